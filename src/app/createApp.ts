@@ -1,0 +1,69 @@
+import { EventBus } from '../foundation/bus';
+import type { AppServices } from '../foundation/context';
+import { createDebounce } from '../foundation/debounce';
+import { createDescriptors } from '../foundation/descriptors';
+import { createLogger } from '../foundation/log';
+import { PageStack } from '../foundation/pageStack';
+import { buildSettings, type Settings } from '../foundation/settings';
+import { Store } from '../foundation/store';
+import { UserApi } from '../foundation/userApi';
+import type { Platform } from '../platform';
+import { setUpPush } from './push';
+import { PLACEHOLDER_ROUTE, ROUTE_TABLE } from './screenMap';
+
+export interface App {
+  stack: PageStack;
+  services: AppServices;
+  /** Resolves once the entry page has been opened. */
+  started: Promise<boolean>;
+}
+
+export interface AppOptions {
+  settings?: Settings;
+  /** Page to open instead of the entry page; null opens none (tests open their own). */
+  entryUrl?: string | null;
+}
+
+/** Puts the app together on a platform and launches it: push set-up, then the entry page. */
+export function createApp(platform: Platform, options: AppOptions = {}): App {
+  const settings = options.settings ?? buildSettings;
+  const store = new Store(platform.storage);
+  const log = createLogger(platform.console, () => [store.token()]);
+  const descriptors = createDescriptors(platform.system.info(), settings.packageId);
+  const stack = new PageStack(ROUTE_TABLE, platform.window, log, PLACEHOLDER_ROUTE);
+  const api = new UserApi({
+    http: platform.http,
+    store,
+    clock: platform.clock,
+    dialogs: platform.dialogs,
+    descriptors,
+    web: platform.web,
+    openSignIn: (url) => void stack.navigateTo(url),
+    host: settings.userApiHost,
+  });
+  const services: AppServices = {
+    api,
+    store,
+    bus: new EventBus(),
+    router: stack,
+    dialogs: platform.dialogs,
+    log,
+    clock: platform.clock,
+    debounce: createDebounce(platform.clock),
+    descriptors,
+    web: platform.web,
+    media: platform.media,
+    layout: platform.layout,
+    settings,
+  };
+  stack.attach(services);
+  setUpPush(platform.push, services);
+  const entry = options.entryUrl === undefined ? `/${ROUTE_TABLE.entryPath}` : options.entryUrl;
+  const started =
+    entry === null
+      ? Promise.resolve(true)
+      : ROUTE_TABLE.find(entry.split('?')[0])?.tabIndex !== undefined
+        ? stack.switchTab(entry)
+        : stack.reLaunch(entry);
+  return { stack, services, started };
+}

@@ -1,0 +1,55 @@
+import type { AppServices } from '../foundation/context';
+import { decorateWebLink } from '../foundation/helpers';
+import { withData } from '../foundation/pageArgs';
+import { asText, isRecord } from '../foundation/read';
+import type { NotificationEvent, PushPlugin } from '../platform';
+
+/** The launch-time push set-up: the plug-in's operations, in the order the service expects. */
+export function setUpPush(push: PushPlugin, services: AppServices): void {
+  const log = services.log.at('app/push.ts');
+  try {
+    push.initJPushService();
+    push.setLoggerEnable(true);
+    push.addConnectEventListener((event) => {
+      services.bus.emit('connectStatusChange', isRecord(event) ? event.connectEnable === true : false);
+    });
+    push.addNotificationListener((event) => handleNotification(event, services));
+    push.addCustomMessageListener(() => undefined);
+    push.addLocalNotificationListener(() => undefined);
+    push.addGeofenceListener(() => undefined);
+    push.setIsAllowedInMessagePop(true);
+    push.pullInMessage(() => undefined);
+    push.addInMessageListener(() => undefined);
+    push.setBadge(0);
+  } catch (error) {
+    // Without push the shop still works; the customer just gets no notifications.
+    log.error('推送初始化失败:', error);
+  }
+}
+
+/** A notification opens its link: at once when tapped in the tray, after "去查看" when it arrived in the app. */
+export function handleNotification(event: NotificationEvent, services: AppServices): void {
+  if (!isRecord(event) || !isRecord(event.extras)) return;
+  const url = asText(event.extras.url);
+  if (url === '') return;
+  const open = () => {
+    void services.router.navigateTo(
+      withData('/pages/browser/browser', { url: decorateWebLink(services, url) }),
+    );
+  };
+  if (event.notificationEventType === 'notificationOpened') {
+    open();
+    return;
+  }
+  services.dialogs
+    .showModal({
+      title: asText(event.title),
+      content: asText(event.content),
+      showCancel: false,
+      confirmText: '去查看',
+    })
+    .then((result) => {
+      if (result.confirm) open();
+    })
+    .catch(() => undefined);
+}

@@ -1,0 +1,29 @@
+export { EventBus } from './bus';
+export type { AppServices, PageContext } from './context';
+export type { Debounce } from './debounce';
+export {
+  couponFaceText,
+  debounce,
+  decorateWebLink,
+  formatDate,
+  isDigits,
+  isEmail,
+  isShopWebLink,
+  nowInShanghai,
+  queryParam,
+  requestSignature,
+  shopDate,
+  toChineseNumeral,
+  trimNumber,
+  unixSeconds,
+} from './helpers';
+export type { Logger } from './log';
+export { Page, type Query } from './page';
+export { parsePageUrl, readData, withData } from './pageArgs';
+export * from './read';
+export type * from './records';
+export type { Router } from './router';
+export type { RouteEntry, RouteTable } from './routes';
+export { buildSettings, readSettings, type Settings } from './settings';
+export { clearSignIn, Store, type StoreKey, type StoreValues, saveSignIn } from './store';
+export { type Envelope, type Fields, TransportError, UserApi } from './userApi';

@@ -1,0 +1,134 @@
+import type { Clock, Dialogs, HttpClient, HttpMethod } from '../platform';
+import type { Descriptors } from './descriptors';
+import { isRecord } from './read';
+import { clearSignIn, type Store } from './store';
+
+/** A reply of the user API. `data` is whatever the back end sent: readers must check its shape. */
+export interface Envelope {
+  status: number;
+  message: string;
+  data: unknown;
+}
+
+export type Fields = Record<string, unknown>;
+
+export const REQUEST_TIMEOUT_MS = 60000;
+const EXPIRED_PROMPT_DELAY_MS = 500;
+const SIGN_IN_PATH = '/pages/phoneLogin/phoneLogin';
+
+/** Raised for everything that is not an envelope: no reply, an HTTP error status, a foreign body. */
+export class TransportError extends Error {
+  override name = 'TransportError';
+}
+
+export interface UserApiDeps {
+  http: HttpClient;
+  store: Store;
+  clock: Clock;
+  dialogs: Dialogs;
+  descriptors: Descriptors;
+  web: { clearWebCache(): void };
+  /** Opens the phone sign-in page on top when the expired-sign-in prompt is confirmed. */
+  openSignIn(url: string): void;
+  /** Origin of the user API; empty means the app's own origin. */
+  host: string;
+}
+
+/**
+ * The one client of the user API. It holds no state between calls: the token and the currency are
+ * read from the store on every call.
+ */
+export class UserApi {
+  readonly base: string;
+
+  constructor(private readonly deps: UserApiDeps) {
+    this.base = `${deps.host}/user`;
+  }
+
+  post(path: string, fields: Fields = {}): Promise<Envelope> {
+    return this.send('POST', path, fields);
+  }
+
+  get(path: string, fields: Fields = {}): Promise<Envelope> {
+    return this.send('GET', path, fields);
+  }
+
+  /** The three fields every operation starts with. */
+  common(): { app_version: string; user_device: string; client: 'android' } {
+    return {
+      app_version: this.deps.descriptors.clientDescriptor(),
+      user_device: this.deps.descriptors.deviceDescriptor(),
+      client: 'android',
+    };
+  }
+
+  /** The common fields, the stored currency's code, then the operation's own fields. */
+  fields(own: Fields = {}): Fields {
+    return { ...this.common(), currency: this.deps.store.currencyCode(), ...own };
+  }
+
+  private async send(method: HttpMethod, path: string, fields: Fields): Promise<Envelope> {
+    const { http, store, descriptors } = this.deps;
+    const headers: Record<string, string> = {};
+    const token = store.token();
+    if (token !== '') headers.authorization = `bearer ${token}`;
+    headers.device = `${descriptors.system.deviceBrand}-${descriptors.system.deviceModel}`;
+
+    let url = this.base + path;
+    let body: string | undefined;
+    if (method === 'GET') {
+      const query = encodeQuery(fields);
+      if (query !== '') url += (url.endsWith('?') ? '' : url.includes('?') ? '&' : '?') + query;
+    } else {
+      headers['content-type'] = 'application/json';
+      body = JSON.stringify(fields);
+    }
+
+    const reply = await http.send({ method, url, headers, body, timeoutMs: REQUEST_TIMEOUT_MS });
+    if (reply.status < 200 || reply.status >= 300) {
+      throw new TransportError(`HTTP ${reply.status} for ${path}`);
+    }
+    const envelope = parseEnvelope(reply.body);
+    if (!envelope) throw new TransportError(`reply of ${path} is not an envelope`);
+    this.afterReply(envelope);
+    return envelope;
+  }
+
+  private afterReply(envelope: Envelope): void {
+    const { store, clock, dialogs, web } = this.deps;
+    // Only the first of a burst of expired replies still finds a token, so the prompt shows once.
+    if (envelope.status !== 2 || !store.isSignedIn()) return;
+    clearSignIn(store, web);
+    clock.setTimeout(() => {
+      dialogs
+        .showModal({ title: '提示', content: '登录已过期', showCancel: false })
+        .then((result) => {
+          if (result.confirm) this.deps.openSignIn(SIGN_IN_PATH);
+        })
+        .catch(() => undefined);
+    }, EXPIRED_PROMPT_DELAY_MS);
+  }
+}
+
+function parseEnvelope(text: string): Envelope | undefined {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (!isRecord(value) || !('status' in value)) return undefined;
+  const status = typeof value.status === 'number' ? value.status : Number(value.status);
+  if (!Number.isFinite(status)) return undefined;
+  return { status, message: typeof value.message === 'string' ? value.message : '', data: value.data };
+}
+
+function encodeQuery(fields: Fields): string {
+  return Object.entries(fields)
+    .filter(([, value]) => value !== undefined)
+    .map(([name, value]) => {
+      const text = typeof value === 'object' && value !== null ? JSON.stringify(value) : String(value);
+      return `${encodeURIComponent(name)}=${encodeURIComponent(text)}`;
+    })
+    .join('&');
+}

@@ -1,0 +1,89 @@
+import type { Dialogs, ModalOptions, ModalResult, ToastOptions } from '../../platform';
+
+export interface RecordedModal {
+  options: ModalOptions;
+  /** Still waiting for an answer. */
+  open: boolean;
+  /** Confirms, with the text of the editable field when there is one. */
+  confirm(text?: string): void;
+  cancel(): void;
+}
+
+export interface RecordedActionSheet {
+  items: readonly string[];
+  open: boolean;
+  choose(index: number): void;
+  dismiss(): void;
+}
+
+/** Dialogs that record what was shown and wait for the test to answer. */
+export class RecordingDialogs implements Dialogs {
+  readonly toasts: ToastOptions[] = [];
+  readonly modals: RecordedModal[] = [];
+  readonly actionSheets: RecordedActionSheet[] = [];
+  /** Every change of the loading indicator, with its text or false when hidden. */
+  readonly loadingHistory: Array<string | false> = [];
+  loading: string | false = false;
+
+  showToast(options: ToastOptions): void {
+    this.toasts.push(options);
+  }
+
+  hideToast(): void {}
+
+  showLoading(title = ''): void {
+    this.loading = title;
+    this.loadingHistory.push(title);
+  }
+
+  hideLoading(): void {
+    if (this.loading === false) return;
+    this.loading = false;
+    this.loadingHistory.push(false);
+  }
+
+  showModal(options: ModalOptions): Promise<ModalResult> {
+    return new Promise((resolve) => {
+      const modal: RecordedModal = {
+        options,
+        open: true,
+        confirm: (text) => {
+          if (!modal.open) throw new Error('modal already answered');
+          modal.open = false;
+          resolve({
+            confirm: true,
+            cancel: false,
+            content: options.editable ? (text ?? options.content ?? '') : undefined,
+          });
+        },
+        cancel: () => {
+          if (!modal.open) throw new Error('modal already answered');
+          if (options.showCancel === false) throw new Error('this modal has no cancel button');
+          modal.open = false;
+          resolve({ confirm: false, cancel: true });
+        },
+      };
+      this.modals.push(modal);
+    });
+  }
+
+  showActionSheet(items: readonly string[]): Promise<number | null> {
+    return new Promise((resolve) => {
+      const sheet: RecordedActionSheet = {
+        items,
+        open: true,
+        choose: (index) => {
+          if (!sheet.open) throw new Error('action sheet already answered');
+          if (index < 0 || index >= items.length) throw new Error(`no item ${index}`);
+          sheet.open = false;
+          resolve(index);
+        },
+        dismiss: () => {
+          sheet.open = false;
+          resolve(null);
+        },
+      };
+      this.actionSheets.push(sheet);
+    });
+  }
+}
