@@ -1,0 +1,80 @@
+/**
+ * Settings of the sandbox. Everything can be changed through the environment so that
+ * tests, benchmarks and demos start the same server with different behaviour.
+ */
+
+/**
+ * The sandbox's own signature salt (39 characters). The app's build uses the same value
+ * unless SIGN_SALT names another one; both sides must agree.
+ */
+export const DEFAULT_SIGN_SALT = 'vantrel-sandbox-signature-salt-00000000';
+
+/** How long a text-message code stays valid. */
+export const CODE_TTL_MS = 5 * 60 * 1000;
+
+/** How far the `time` of a signed request may be from the server's clock. */
+export const SIGNED_TIME_WINDOW_S = 5 * 60;
+
+/** Wrong guesses allowed before a code is thrown away. */
+export const CODE_MAX_ATTEMPTS = 5;
+
+/** Lifetime of a sign-in token. */
+export const SESSION_TTL_MS = 30 * 24 * 60 * 60 * 1000;
+
+export type FailMode = 'error' | 'drop' | 'mixed';
+
+export interface FaultSettings {
+  /** Added before every user API call is handled. */
+  latencyMs: number;
+  /** Share of user API calls (0..1) that fail without an envelope. */
+  failureRate: number;
+  /** Every token counts as expired. */
+  expireSessions: boolean;
+  /** Operation paths (without "/user") that always fail. */
+  failPaths: string[];
+  /** How a failing call fails: HTTP 500, a dropped connection, or either at random. */
+  failMode: FailMode;
+}
+
+export interface SandboxSettings {
+  signSalt: string;
+  faults: FaultSettings;
+}
+
+type Env = Record<string, string | undefined>;
+
+function numberFrom(value: string | undefined, fallback: number, min: number, max: number): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const n = Number(value);
+  if (!Number.isFinite(n)) return fallback;
+  return Math.min(max, Math.max(min, n));
+}
+
+function flagFrom(value: string | undefined): boolean {
+  return value !== undefined && ['1', 'true', 'yes', 'on'].includes(value.trim().toLowerCase());
+}
+
+function failModeFrom(value: string | undefined): FailMode {
+  return value === 'error' || value === 'drop' ? value : 'mixed';
+}
+
+export function faultsFromEnv(env: Env): FaultSettings {
+  return {
+    latencyMs: numberFrom(env.SANDBOX_LATENCY_MS, 0, 0, 120_000),
+    failureRate: numberFrom(env.SANDBOX_FAILURE_RATE, 0, 0, 1),
+    expireSessions: flagFrom(env.SANDBOX_EXPIRE_SESSIONS),
+    failPaths: (env.SANDBOX_FAIL_PATHS ?? '')
+      .split(',')
+      .map((p) => p.trim())
+      .filter((p) => p !== ''),
+    failMode: failModeFrom(env.SANDBOX_FAIL_MODE),
+  };
+}
+
+export function settingsFromEnv(env: Env): SandboxSettings {
+  const salt = env.SIGN_SALT?.trim();
+  return {
+    signSalt: salt ? salt : DEFAULT_SIGN_SALT,
+    faults: faultsFromEnv(env),
+  };
+}

@@ -1,0 +1,101 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { latestCode } from './codes';
+import type { SandboxCore } from './core';
+import { type FaultPatch, faultPatchProblem } from './faults';
+import type { PushNotification } from './push';
+import { expireAllSessions } from './sessions';
+import type { PopupSwitches, VersionRecord } from './state';
+
+function bodyOf(body: unknown): Record<string, unknown> {
+  return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+}
+
+function refuse(reply: FastifyReply, message: string) {
+  return reply.code(400).send({ ok: false, error: message });
+}
+
+/**
+ * Controls for tests, benchmarks and demos. They change the sandbox, never the app, and
+ * answer plain JSON ({ ok: true, ... } or HTTP 400 with { ok: false, error }).
+ */
+export function registerControls(app: FastifyInstance, core: SandboxCore): void {
+  app.post('/control/reset', async () => {
+    core.reset();
+    return { ok: true };
+  });
+
+  app.get('/control/faults', async () => ({ ok: true, faults: core.faults.settings }));
+
+  app.post('/control/faults', async (request, reply) => {
+    const patch = bodyOf(request.body) as FaultPatch;
+    const problem = faultPatchProblem(patch);
+    if (problem) return refuse(reply, problem);
+    core.faults.update(patch);
+    return { ok: true, faults: core.faults.settings };
+  });
+
+  app.post('/control/popup', async (request, reply) => {
+    const body = bodyOf(request.body);
+    const names: (keyof PopupSwitches)[] = ['dialog', 'coupons', 'floatDialog', 'test'];
+    for (const name of names) {
+      if (body[name] !== undefined && typeof body[name] !== 'boolean')
+        return refuse(reply, `${name} must be true or false`);
+    }
+    for (const name of names) if (typeof body[name] === 'boolean') core.state.popup[name] = body[name];
+    return { ok: true, popup: core.state.popup };
+  });
+
+  // Body: a version record, or null (or {}) for no new version.
+  app.post('/control/version', async (request, reply) => {
+    const body = request.body;
+    if (body === null || body === undefined || (typeof body === 'object' && Object.keys(body).length === 0)) {
+      core.state.version = null;
+      return { ok: true, version: null };
+    }
+    const b = bodyOf(body);
+    const record: VersionRecord = {
+      notify_type: typeof b.notify_type === 'number' ? b.notify_type : 2,
+      force_notify: typeof b.force_notify === 'number' ? b.force_notify : 0,
+      description: typeof b.description === 'string' ? b.description : '',
+      download_url: typeof b.download_url === 'string' ? b.download_url : '',
+    };
+    if (record.download_url !== '' && !/^https?:\/\//.test(record.download_url)) {
+      return refuse(reply, 'download_url must be an http(s) address');
+    }
+    core.state.version = record;
+    return { ok: true, version: record };
+  });
+
+  app.get('/control/codes', async (request, reply) => {
+    const query = bodyOf(request.query);
+    const phone = typeof query.phone === 'string' ? query.phone.trim() : '';
+    if (phone === '') return refuse(reply, 'phone is required');
+    const area = typeof query.area_code === 'string' && query.area_code !== '' ? query.area_code : undefined;
+    const found = latestCode(core.state, phone, area, core.now());
+    if (!found) return reply.code(404).send({ ok: false, error: 'no live code for this phone number' });
+    return { ok: true, ...found };
+  });
+
+  // Ends the sign-ins issued so far (the app sees "登录已过期"); signing in again works.
+  app.post('/control/expire-sessions', async () => ({
+    ok: true,
+    expired: expireAllSessions(core.state, core.now()),
+  }));
+
+  app.post('/control/push', async (request, reply) => {
+    const b = bodyOf(request.body);
+    if (typeof b.title !== 'string' || typeof b.content !== 'string') {
+      return refuse(reply, 'title and content are required texts');
+    }
+    if (b.url !== undefined && typeof b.url !== 'string') return refuse(reply, 'url must be a text');
+    if (b.tapped !== undefined && typeof b.tapped !== 'boolean')
+      return refuse(reply, 'tapped must be true or false');
+    const notification: PushNotification = {
+      notificationEventType: b.tapped === true ? 'notificationOpened' : 'notificationReceived',
+      title: b.title,
+      content: b.content,
+      extras: { url: typeof b.url === 'string' ? b.url : '' },
+    };
+    return { ok: true, ...core.push.send(notification) };
+  });
+}
