@@ -12,7 +12,13 @@ export const DEVICE = {
   system_version: 'android 14',
   is_physical_device: false,
 };
-export const APP = { version: '1.2.1', channel: 'android', package: 'com.pellumo.shop', api: 'v2', version_type: 'i18n' };
+export const APP = {
+  version: '1.2.1',
+  channel: 'android',
+  package: 'com.pellumo.shop',
+  api: 'v2',
+  version_type: 'i18n',
+};
 export const DEVICE_HEADER = 'Google-Pixel 8';
 
 export function b64(value: unknown): string {
@@ -71,7 +77,13 @@ export async function sandbox(opts: SandboxOptions = {}) {
       version: APP.version,
       device: DEVICE.phone_id,
       time,
-      public: sign('vantrel-sandbox-signature-salt-00000000', DEVICE.phone_id, APP.version, areaCode + phone, time),
+      public: sign(
+        'vantrel-sandbox-signature-salt-00000000',
+        DEVICE.phone_id,
+        APP.version,
+        areaCode + phone,
+        time,
+      ),
       ...overrides,
     };
   }
@@ -105,7 +117,11 @@ export async function sandbox(opts: SandboxOptions = {}) {
       return clock;
     },
     control: (path: string, body?: unknown) =>
-      app.inject({ method: 'POST', url: `/control${path}`, ...(body === undefined ? {} : { payload: body as object }) }),
+      app.inject({
+        method: 'POST',
+        url: `/control${path}`,
+        ...(body === undefined ? {} : { payload: body as object }),
+      }),
     close: () => app.close(),
   };
 }
