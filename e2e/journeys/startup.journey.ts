@@ -1,0 +1,310 @@
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import {
+  type ApiCall,
+  type Journey,
+  type JourneyContext,
+  recordApiCalls,
+  STORAGE_PREFIX,
+  stackRoutes,
+  stored,
+  storedKeys,
+  until,
+  waitForText,
+  waitForTop,
+  webViewFrame,
+} from '../lib';
+
+const HOME = 'pages/home/home';
+const BROWSER = 'pages/browser/browser';
+const PAY_RESULT = 'pages/payResult/payResult';
+
+/** The keys one complete start-up fetch writes. */
+const STARTUP_KEYS = [
+  'initData',
+  'must_phone',
+  'hostLink',
+  'wechat',
+  'publicwechat',
+  'currency',
+  'areaCode',
+  'serverLink',
+  'serverCMS',
+  'privacyCMS',
+];
+
+/** The home page's pop-ups would cover the page; these journeys are about start-up. */
+async function quietHome(t: JourneyContext): Promise<void> {
+  await t.control('/control/popup', { dialog: false, coupons: false, floatDialog: false });
+}
+
+// biome-ignore lint/suspicious/noExplicitAny: sandbox replies are read member by member
+type Reply = any;
+
+async function sandboxJson(
+  t: JourneyContext,
+  path: string,
+  fields: Record<string, string> = {},
+): Promise<Reply> {
+  // Read the sandbox the way any client does, to compare what the app stored with what was served.
+  const common = {
+    app_version: Buffer.from(JSON.stringify({ version: '1.2.1', channel: 'android' })).toString('base64'),
+    user_device: Buffer.from(
+      JSON.stringify({ phone_id: 'journey', phone_mode: 'M', phone_brand: 'B' }),
+    ).toString('base64'),
+    client: 'android',
+  };
+  const isGet = path.startsWith('/cmsApi/');
+  const url = new URL(`${t.baseUrl}/user${path}`);
+  if (isGet) for (const [k, v] of Object.entries(fields)) url.searchParams.set(k, v);
+  const response = await fetch(url, {
+    method: isGet ? 'GET' : 'POST',
+    headers: { device: 'B-M', 'content-type': 'application/json' },
+    body: isGet ? undefined : JSON.stringify({ ...common, ...fields }),
+  });
+  const envelope = (await response.json()) as { status: number; data: unknown };
+  assert.equal(envelope.status, 1, `sandbox ${path} answered ${JSON.stringify(envelope)}`);
+  return envelope.data;
+}
+
+function callsTo(calls: ApiCall[], path: string): ApiCall[] {
+  return calls.filter((c) => c.path === path);
+}
+
+/** The six start-up calls, each exactly once, with the fields the back end needs. */
+function assertStartupCalls(calls: ApiCall[]): void {
+  for (const path of ['/v2/init', '/currency/all', '/phone-area-code', '/v2/chat-servers']) {
+    const made = callsTo(calls, path);
+    assert.equal(made.length, 1, `${path} called ${made.length} times`);
+    assert.equal(made[0].method, 'POST');
+    assert.equal(made[0].fields.from, 'vantrel', `${path} carries from=vantrel`);
+    assert.equal(made[0].fields.client, 'android');
+  }
+  const articles = callsTo(calls, '/cmsApi/article/getById');
+  assert.equal(articles.length, 2, 'two articles fetched');
+  assert.ok(articles.every((c) => c.method === 'GET'));
+  assert.deepEqual(articles.map((c) => String(c.fields.id)).sort(), ['7301', '7302']);
+}
+
+async function isSelectedTab(page: Page, index: number): Promise<boolean> {
+  const tab = page.getByTestId(`tab-${index}`);
+  const marks = await tab.evaluate((el) => [
+    el.getAttribute('aria-selected'),
+    el.getAttribute('data-selected'),
+    el.getAttribute('aria-current'),
+  ]);
+  return marks.some((m) => m === 'true' || m === 'page');
+}
+
+/** Waits until the app has connected to the push channel (a notification without a link is ignored by it). */
+async function waitForPushListener(t: JourneyContext): Promise<void> {
+  await until('the app to listen for pushes', async () => {
+    const answer = (await t.control('/control/push', { title: 'ping', content: '', url: '' })) as {
+      delivered?: number;
+    };
+    return (answer.delivered ?? 0) > 0;
+  });
+}
+
+async function frameUrl(page: Page): Promise<string> {
+  const frame = await webViewFrame(page);
+  return until('the web view to load', async () => {
+    const url = frame.url();
+    return url !== '' && url !== 'about:blank' ? url : undefined;
+  });
+}
+
+export const journeys: Journey[] = [
+  {
+    name: 'first launch stores the start-up data and shows the first currency',
+    async run(t) {
+      await quietHome(t);
+      const calls = recordApiCalls(t.page);
+      await t.openApp();
+      const currencies = await sandboxJson(t, '/currency/all');
+      const first = currencies[0] as { short_name: string; currency: string };
+      await waitForText(t.page, 'nav-button-0', first.short_name.slice(0, 3));
+      await until(
+        'the legal texts to be stored',
+        async () => (await stored(t.page, 'privacyCMS')) !== undefined,
+      );
+
+      assertStartupCalls(calls);
+      const keys = await storedKeys(t.page);
+      for (const key of STARTUP_KEYS) assert.ok(key in keys, `"${STORAGE_PREFIX}${key}" is stored`);
+
+      assert.deepEqual(await stored(t.page, 'currency'), first);
+      assert.equal(await stored(t.page, 'hostLink'), `${t.baseUrl}/shop`);
+      const init = await sandboxJson(t, '/v2/init', { from: 'vantrel' });
+      assert.deepEqual(await stored(t.page, 'initData'), init.navbar);
+      const areas = await sandboxJson(t, '/phone-area-code', { from: 'vantrel' });
+      const areaCode = (await stored(t.page, 'areaCode')) as { label: string; items: unknown[] }[];
+      assert.deepEqual(areaCode[0], { label: '#', items: areas.common });
+      assert.deepEqual(areaCode.slice(1), areas.default);
+      const serverLink = (await stored(t.page, 'serverLink')) as { chat_url: string };
+      assert.equal(serverLink.chat_url, `${t.baseUrl}/shop/chat`);
+      const terms = await sandboxJson(t, '/cmsApi/article/getById', { id: '7301' });
+      const privacy = await sandboxJson(t, '/cmsApi/article/getById', { id: '7302' });
+      assert.equal(await stored(t.page, 'serverCMS'), terms.content);
+      assert.equal(await stored(t.page, 'privacyCMS'), privacy.content);
+
+      assert.ok(await isSelectedTab(t.page, 0), 'the home tab is selected');
+      assert.equal(await isSelectedTab(t.page, 3), false, 'the mine tab is not selected');
+      // The feed starts once the start-up data is in.
+      await until('the home feed request', async () => callsTo(calls, '/v2/navbar-config').length > 0);
+      await t.screenshot('home');
+    },
+  },
+  {
+    name: 'a failing start-up call stores nothing, shows nothing and leaves the app usable',
+    async run(t) {
+      await quietHome(t);
+      await t.control('/control/faults', { failPaths: ['/phone-area-code'], failMode: 'error' });
+      const calls = recordApiCalls(t.page);
+      const failed = t.page.waitForResponse((r) => r.url().includes('/user/phone-area-code'));
+      const answered: Promise<unknown>[] = ['/v2/init', '/currency/all', '/v2/chat-servers'].map((path) =>
+        t.page.waitForResponse((r) => new URL(r.url()).pathname === `/user${path}`),
+      );
+      await t.openApp();
+      assert.equal((await failed).status(), 500);
+      await Promise.all(answered);
+      // The join has failed; give the app a moment in which it could (wrongly) go on.
+      await t.page.waitForTimeout(1500);
+
+      assertStartupCalls(calls);
+      const keys = await storedKeys(t.page);
+      for (const key of STARTUP_KEYS) assert.ok(!(key in keys), `"${key}" must not be stored`);
+      assert.equal(callsTo(calls, '/v2/navbar-config').length, 0, 'the home feed is not started');
+      for (const id of ['modal', 'toast', 'loading', 'action-sheet']) {
+        assert.equal(await t.page.getByTestId(id).isVisible(), false, `no ${id} is shown`);
+      }
+      assert.equal(((await t.page.getByTestId('nav-button-0').textContent()) ?? '').trim(), '');
+
+      // Still usable: the tabs switch.
+      await t.page.getByTestId('tab-1').click();
+      await waitForTop(t.page, 'pages/category/category');
+      await t.page.getByTestId('tab-0').click();
+      await waitForTop(t.page, HOME);
+    },
+  },
+  {
+    name: 'customer service opens the chat undecorated and its home message returns to the home page',
+    async run(t) {
+      await quietHome(t);
+      await t.openApp();
+      await until(
+        'the customer-service link',
+        async () => (await stored(t.page, 'serverLink')) !== undefined,
+      );
+      await t.page.getByTestId('nav-button-1').click();
+      await waitForTop(t.page, BROWSER);
+      assert.equal(await frameUrl(t.page), `${t.baseUrl}/shop/chat`);
+      const frame = await webViewFrame(t.page);
+      await frame.getByText('您好，欢迎来到 Pellumo 在线客服', { exact: false }).waitFor();
+      // The device options reach the web page's storage shortly after it opens.
+      const options = await until('the device options in the web page', async () =>
+        frame.evaluate(() => localStorage.getItem('qz_device_options')),
+      );
+      const parsed = JSON.parse(options) as { val: Record<string, string>; time: string };
+      assert.deepEqual(Object.keys(parsed), ['val', 'time']);
+      assert.deepEqual(Object.keys(parsed.val), ['app_version', 'user_device', 'client']);
+      assert.equal(parsed.val.client, 'android');
+      assert.equal(parsed.time, '0');
+      await t.screenshot('browser');
+
+      await frame.getByRole('button', { name: '返回首页' }).click();
+      await waitForTop(t.page, HOME);
+      await until('the stack to hold the home page alone', async () => {
+        const routes = await stackRoutes(t.page);
+        return routes.length === 1 && routes[0] === HOME;
+      });
+    },
+  },
+  {
+    name: 'a push tapped in the tray opens its decorated link in the in-app browser',
+    async run(t) {
+      await quietHome(t);
+      await t.openApp();
+      await until('the currency to be stored', async () => (await stored(t.page, 'currency')) !== undefined);
+      await waitForPushListener(t);
+      await t.control('/control/push', {
+        title: '圣诞特惠',
+        content: '全场游戏充值 9 折',
+        url: `${t.baseUrl}/shop/?from=push`,
+        tapped: true,
+      });
+      await waitForTop(t.page, BROWSER);
+      assert.equal(await frameUrl(t.page), `${t.baseUrl}/shop/?from=push&qz_currency=USD&client=android`);
+      assert.equal(await t.page.getByTestId('modal').isVisible(), false);
+    },
+  },
+  {
+    name: 'a push tapped before launch opens once the app has started',
+    async run(t) {
+      await quietHome(t);
+      const answer = (await t.control('/control/push', {
+        title: '订单已发货',
+        content: '点击查看',
+        url: `${t.baseUrl}/shop/chat`,
+        tapped: true,
+      })) as { queued?: boolean };
+      assert.equal(answer.queued, true);
+      // The tap reaches the app as it starts, so the browser may open before the home page is drawn.
+      await t.page.goto(`${t.baseUrl}/`);
+      await waitForTop(t.page, BROWSER, 20_000);
+      // Decorated with whatever currency the app held when the tap reached it.
+      assert.match(
+        await frameUrl(t.page),
+        new RegExp(`^${t.baseUrl.replace(/[.]/g, '\\.')}/shop/chat\\?qz_currency=(USD)?&client=android$`),
+      );
+    },
+  },
+  {
+    name: 'a push arriving while the app is open asks first and opens on 去查看',
+    async run(t) {
+      await quietHome(t);
+      await t.openApp();
+      await until('the currency to be stored', async () => (await stored(t.page, 'currency')) !== undefined);
+      await waitForPushListener(t);
+      await t.control('/control/push', {
+        title: '新人礼包',
+        content: '您有 3 张优惠券待领取',
+        url: `${t.baseUrl}/shop/?gift=1`,
+      });
+      await waitForText(t.page, 'modal-title', '新人礼包');
+      await waitForText(t.page, 'modal-content', '您有 3 张优惠券待领取');
+      await waitForText(t.page, 'modal-confirm', '去查看');
+      assert.equal(await t.page.getByTestId('modal-cancel').isVisible(), false, 'no cancel button');
+      assert.deepEqual(await stackRoutes(t.page), [HOME], 'nothing opens before the tap');
+      await t.page.getByTestId('modal-confirm').click();
+      await waitForTop(t.page, BROWSER);
+      assert.equal(await frameUrl(t.page), `${t.baseUrl}/shop/?gift=1&qz_currency=USD&client=android`);
+    },
+  },
+  {
+    name: 'the browser reaching the payment return replaces itself with the payment result',
+    async run(t) {
+      await quietHome(t);
+      const calls = recordApiCalls(t.page);
+      await t.openApp();
+      await until(
+        'the customer-service link',
+        async () => (await stored(t.page, 'serverLink')) !== undefined,
+      );
+      await t.page.getByTestId('nav-button-1').click();
+      await waitForTop(t.page, BROWSER);
+      const frame = await webViewFrame(t.page);
+      await frame.getByText('您好，欢迎来到 Pellumo 在线客服', { exact: false }).waitFor();
+      const orderNo = 'P20261223000042';
+      await frame.evaluate((address) => {
+        location.href = address;
+      }, `${t.baseUrl}/shop/goods-pay?from=bank&order_no=${orderNo}&paid=1`);
+      await waitForTop(t.page, PAY_RESULT);
+      const routes = await stackRoutes(t.page);
+      assert.ok(!routes.includes(BROWSER), `the browser page is gone: ${routes.join(', ')}`);
+      assert.deepEqual(routes, [HOME, PAY_RESULT]);
+      const detail = await until('the order check', async () => callsTo(calls, '/order/details')[0]);
+      assert.equal(detail.fields.order_no, orderNo);
+    },
+  },
+];
