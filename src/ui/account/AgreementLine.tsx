@@ -1,0 +1,24 @@
+import {
+  AGREEMENT_JOIN,
+  AGREEMENT_LEAD,
+  type AgreementDocument,
+  PRIVACY_LINK,
+  TERMS_LINK,
+} from '../../foundation/account/agreementLine';
+import './account.css';
+
+/** "登录注册即表示同意《服务条款》及《隐私政策》" with its two links. */
+export function AgreementLine({ open }: { open: (which: AgreementDocument) => void }) {
+  return (
+    <p class="account-agreement" data-testid="agreement-line">
+      {AGREEMENT_LEAD}
+      <span class="account-agreement-link" data-testid="agreement-terms" onClick={() => open('terms')}>
+        {TERMS_LINK}
+      </span>
+      {AGREEMENT_JOIN}
+      <span class="account-agreement-link" data-testid="agreement-privacy" onClick={() => open('privacy')}>
+        {PRIVACY_LINK}
+      </span>
+    </p>
+  );
+}
