@@ -1,0 +1,134 @@
+// Cold start on a slow phone: headless Chromium at 4x CPU slow-down against the sandbox with
+// 150 ms added to every user API call. Prints, per run and as medians: the time from navigation
+// until the currency button shows the stored currency, the API calls made by then and how many
+// of them stand one after another on the critical path, and the gzip size of the JavaScript
+// loaded before that first screen.
+//   npx tsx bench/startup.ts [runs]
+import { gzipSync } from 'node:zlib';
+import type { Request } from 'playwright-core';
+import { findChromium, INSTALL_HINT, startAll } from '../e2e/harness';
+
+const RUNS = Number(process.argv[2] ?? 5);
+const LATENCY_MS = 150;
+const CPU_SLOWDOWN = 4;
+
+interface Timed {
+  start: number;
+  end: number;
+}
+
+/** Longest chain of calls in which each starts only after the one before it has answered. */
+function criticalDepth(calls: Timed[]): number {
+  const sorted = [...calls].sort((a, b) => a.start - b.start);
+  const depth: number[] = [];
+  let best = 0;
+  sorted.forEach((call, i) => {
+    let d = 1;
+    for (let j = 0; j < i; j++) if (sorted[j].end <= call.start) d = Math.max(d, depth[j] + 1);
+    depth.push(d);
+    best = Math.max(best, d);
+  });
+  return best;
+}
+
+function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+}
+
+async function main(): Promise<void> {
+  const chromiumPath = findChromium();
+  if (!chromiumPath) {
+    console.log(`No Chromium found; install it with: ${INSTALL_HINT}`);
+    return;
+  }
+  const running = await startAll(chromiumPath);
+  const rows: { ms: number; calls: number; depth: number; jsGzip: number; jsFiles: number }[] = [];
+  try {
+    for (let run = 1; run <= RUNS; run++) {
+      await running.control('/control/reset');
+      await running.control('/control/faults', { latencyMs: LATENCY_MS });
+      await running.control('/control/popup', { dialog: false, coupons: false, floatDialog: false });
+      const currencies = (await (
+        await fetch(`${running.baseUrl}/user/currency/all`, {
+          method: 'POST',
+          headers: { device: 'bench-bench', 'content-type': 'application/json' },
+          body: JSON.stringify({
+            app_version: Buffer.from('{"version":"1.2.1"}').toString('base64'),
+            user_device: Buffer.from(
+              '{"phone_id":"bench","phone_mode":"bench","phone_brand":"bench"}',
+            ).toString('base64'),
+            client: 'android',
+          }),
+        })
+      ).json()) as { data: { short_name: string }[] };
+      const expected = currencies.data[0].short_name.slice(0, 3);
+
+      const context = await running.newContext();
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+
+      const api = new Map<Request, Timed>();
+      const scripts: Promise<{ at: number; gzip: number }>[] = [];
+      page.on('request', (r) => {
+        if (new URL(r.url()).pathname.startsWith('/user/') && r.method() !== 'OPTIONS') {
+          api.set(r, { start: performance.now(), end: Number.POSITIVE_INFINITY });
+        }
+      });
+      page.on('requestfinished', (r) => {
+        const timed = api.get(r);
+        if (timed) timed.end = performance.now();
+        if (r.resourceType() === 'script') {
+          const at = performance.now();
+          scripts.push(
+            r.response().then(async (res) => ({ at, gzip: res ? gzipSync(await res.body()).length : 0 })),
+          );
+        }
+      });
+
+      await page.goto(`${running.baseUrl}/`, { waitUntil: 'commit' });
+      const shownIn = (await (
+        await page.waitForFunction(
+          (text) => {
+            const el = document.querySelector('[data-testid="nav-button-0"]');
+            return el && (el.textContent ?? '').trim() === text ? performance.now() : false;
+          },
+          expected,
+          { polling: 'raf', timeout: 60_000 },
+        )
+      ).jsonValue()) as number;
+      const shownAt = performance.now();
+
+      const before = [...api.values()].filter((c) => c.start <= shownAt);
+      const loaded = (await Promise.all(scripts)).filter((s) => s.at <= shownAt);
+      rows.push({
+        ms: Math.round(shownIn),
+        calls: before.length,
+        depth: criticalDepth(before.map((c) => ({ start: c.start, end: Math.min(c.end, shownAt) }))),
+        jsGzip: loaded.reduce((sum, s) => sum + s.gzip, 0),
+        jsFiles: loaded.length,
+      });
+      const r = rows[rows.length - 1];
+      console.log(
+        `run ${run}: currency shown after ${r.ms} ms; ${r.calls} API calls, ${r.depth} round trips deep; ` +
+          `${r.jsFiles} scripts, ${(r.jsGzip / 1024).toFixed(1)} KiB gzip`,
+      );
+      await context.close();
+    }
+  } finally {
+    await running.close();
+  }
+  console.log(
+    `median of ${rows.length} cold starts (${LATENCY_MS} ms per call, ${CPU_SLOWDOWN}x CPU slow-down): ` +
+      `${median(rows.map((r) => r.ms))} ms to the stored currency; ` +
+      `${median(rows.map((r) => r.calls))} API calls, ${median(rows.map((r) => r.depth))} round trips on the critical path; ` +
+      `${(median(rows.map((r) => r.jsGzip)) / 1024).toFixed(1)} KiB gzip JavaScript before the first screen`,
+  );
+}
+
+main().catch((error) => {
+  console.error(error instanceof Error ? (error.stack ?? error.message) : error);
+  process.exit(1);
+});
