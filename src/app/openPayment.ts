@@ -1,0 +1,56 @@
+import { isShopWebLink } from '../foundation/helpers';
+import { withData } from '../foundation/pageArgs';
+import type { Router } from '../foundation/router';
+import type { Settings } from '../foundation/settings';
+import type { Store } from '../foundation/store';
+import type { WebPlatform } from '../platform';
+
+export interface UnpaidOrder {
+  orderNo: string;
+  paymentMode: string;
+  /** The payment page; it already holds a query part. */
+  paymentLink: string;
+}
+
+/** Push opens on top of the current page; replace takes its place. */
+export type PaymentNavigation = 'push' | 'replace';
+
+export const PAY_RESULT_PATH = '/pages/payResult/payResult';
+export const BROWSER_PATH = '/pages/browser/browser';
+/** Paid outside the app, in the system browser or the app that handles the link. */
+export const OUTSIDE_MODE = 'vexopay';
+
+interface PaymentServices {
+  router: Router;
+  store: Store;
+  settings: Settings;
+  web: Pick<WebPlatform, 'openOutside'>;
+}
+
+/**
+ * The parameters the payment page needs. The sign-in token goes only to the shop's own web hosts:
+ * a payment link on any other host gets `t_k` empty, so the customer's token never leaves the shop.
+ */
+export function paymentSuffix(services: Omit<PaymentServices, 'router' | 'web'>, link: string): string {
+  const token = isShopWebLink(services, link) ? services.store.token() : '';
+  return `&t_k=${token}&qz_currency=${services.store.currencyCode()}&client=android`;
+}
+
+/**
+ * Hands an unpaid order to its payment page: outside the app followed by the payment result page,
+ * or the in-app browser on the payment page, which itself hands over to the result page.
+ */
+export function openPayment(
+  services: PaymentServices,
+  order: UnpaidOrder,
+  navigation: PaymentNavigation,
+): Promise<boolean> {
+  const go = (url: string) =>
+    navigation === 'push' ? services.router.navigateTo(url) : services.router.redirectTo(url);
+  const address = order.paymentLink + paymentSuffix(services, order.paymentLink);
+  if (order.paymentMode === OUTSIDE_MODE) {
+    services.web.openOutside(address);
+    return go(withData(PAY_RESULT_PATH, order.orderNo));
+  }
+  return go(withData(BROWSER_PATH, { url: `${address}&nativeIosGoods=1` }));
+}
