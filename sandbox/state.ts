@@ -1,6 +1,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { GoodsSeed } from './goods';
+import { createGoodsState, type GoodsState } from './goodsCoupons';
 import type { Session } from './sessions';
 
 // ---- seed records (the JSON files under seed/) ----
@@ -144,6 +146,7 @@ export interface Seed {
   feed: FeedSeed;
   popup: PopupSeed;
   faq: { question: string; answer: string }[];
+  goods: GoodsSeed;
 }
 
 // ---- run-time records ----
@@ -195,6 +198,8 @@ export interface State {
   codes: Map<string, CodeRecord>;
   popup: PopupSwitches;
   version: VersionRecord | null;
+  /** Favourites and claimed coupons. */
+  goods: GoodsState;
 }
 
 const SEED_DIR = fileURLToPath(new URL('./seed/', import.meta.url));
@@ -218,5 +223,6 @@ export function createState(seed: Seed): State {
     codes: new Map(),
     popup: { dialog: true, coupons: true, floatDialog: true, test: false },
     version: null,
+    goods: createGoodsState(),
   };
 }

@@ -1,7 +1,8 @@
 import type { Area } from './area';
 import { registerAuth } from './auth';
+import { registerGoods } from './goods';
 import { registerStartup } from './startup';
 import { registerStorefront } from './storefront';
 
 /** Every area of the user API, registered in this order. Add a new area's function here. */
-export const areas: readonly Area[] = [registerStartup, registerStorefront, registerAuth];
+export const areas: readonly Area[] = [registerStartup, registerStorefront, registerAuth, registerGoods];
