@@ -1,10 +1,10 @@
 import { openPayment } from '../../app/openPayment';
 import type { PageContext } from '../../foundation/context';
+import { routeLink } from '../../foundation/links';
 import { Page, type Query } from '../../foundation/page';
 import { withData } from '../../foundation/pageArgs';
 import { asList, asNumber, asRecord, asText, type Rec } from '../../foundation/read';
 import type { Envelope } from '../../foundation/userApi';
-import { followBannerLink } from './bannerLink';
 
 export const POLL_MS = 3000;
 export const PAYING_ICON = '/static/images/pay_paying.png';
@@ -145,7 +145,8 @@ export class PayResultPage extends Page<PayResultState> {
   }
 
   tapBanner(): void {
-    followBannerLink(this.ctx, this.jumpUrl);
+    // This page opens secure web pages only, and hands a goods list no name.
+    routeLink(this.ctx, this.jumpUrl, '', 'payResult');
   }
 }
 
