@@ -109,11 +109,15 @@ export function trimNumber(value: number | string): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-/** Host (with port) of a link, lower case; empty when the link is not an absolute web address. */
+/**
+ * Host (with port) of an http(s) link, lower case; empty for anything else. A backslash ends the
+ * host as it does in browsers ("https://evil.test\@shop.test" goes to evil.test), and everything up
+ * to the last "@" is user information, so neither trick can pass a foreign host off as the shop's.
+ */
 function hostOf(link: string): string {
-  const match = /^[a-z][a-z0-9+.-]*:\/\/([^/?#]*)/i.exec(link);
+  const match = /^https?:\/\/([^/\\?#]*)/i.exec(link);
   if (!match) return '';
-  return match[1].replace(/^[^@]*@/, '').toLowerCase();
+  return match[1].replace(/^.*@/, '').toLowerCase();
 }
 
 /** The shop's own web hosts: the stored web base address's host and the configured ones. */

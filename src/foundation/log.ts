@@ -16,7 +16,7 @@ export function createLogger(console: DevConsole, secrets: () => readonly string
   const write = (level: 'log' | 'error', parts: unknown[]) => {
     let line = parts.map(describe).join(' ');
     for (const secret of secrets()) {
-      if (secret.length >= 4) line = line.split(secret).join('***');
+      for (const form of writtenForms(secret)) line = line.split(form).join('***');
     }
     console[level](`${line} at ${source}`);
   };
@@ -25,6 +25,22 @@ export function createLogger(console: DevConsole, secrets: () => readonly string
     error: (...parts) => write('error', parts),
     at: (other) => createLogger(console, secrets, other),
   };
+}
+
+/**
+ * The ways a secret can appear in a line: as it is, escaped inside a JSON text (a logged object or
+ * reply) and percent-encoded (a logged address). However short, a secret is never written.
+ */
+function writtenForms(secret: string): string[] {
+  if (secret === '') return [];
+  const forms = new Set([secret, JSON.stringify(secret).slice(1, -1)]);
+  try {
+    forms.add(encodeURIComponent(secret));
+  } catch {
+    // A lone surrogate cannot be percent-encoded; the other forms still apply.
+  }
+  // The longest form first, so a shorter one never leaves part of a longer one behind.
+  return [...forms].sort((a, b) => b.length - a.length);
 }
 
 function describe(part: unknown): string {

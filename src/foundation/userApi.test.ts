@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { reply } from '../hosts/memory';
 import { createTestApp } from '../hosts/memory/testApp';
+import { TransportError } from './userApi';
 
 const decode = (text: string) => JSON.parse(Buffer.from(text, 'base64').toString('utf8'));
 
@@ -74,10 +75,122 @@ describe('userApi', () => {
 
   it.each([
     ['an HTTP error status', reply.httpError(502, '{"status":1}')],
+    ['a redirect status', reply.httpError(302, '{"status":1}')],
     ['a body that is not an envelope', reply.raw([1, 2])],
+    ['a body that is not JSON', reply.httpError(200, '<html>')],
+    ['an empty body', reply.httpError(200, '')],
+    ['an object without status', reply.raw({ message: 'x', data: {} })],
+    ['a status that is not a number', reply.raw({ status: 'ok' })],
+    ['a status of true', reply.raw({ status: true })],
+    ['a status in a list', reply.raw({ status: [1] })],
+    ['a status of null', reply.raw({ status: null })],
     ['a transport failure', reply.fail('offline')],
-  ])('fails the call on %s', async (_name, answer) => {
-    const app = await createTestApp({ api: { '/x': answer } });
-    await expect(app.app.services.api.post('/x')).rejects.toThrow();
+  ])('fails the call with a transport error on %s', async (_name, answer) => {
+    const app = await createTestApp({ api: { '/x': answer }, store: { token: 'tok-abcdef' } });
+    const outcome = await app.app.services.api.post('/x').then(
+      () => 'resolved',
+      (error: unknown) => error,
+    );
+    expect(outcome).toBeInstanceOf(TransportError);
+    // Not an envelope, so no reply hook: the sign-in stays.
+    expect(app.store.token()).toBe('tok-abcdef');
+  });
+
+  it('reads a numeric status text as the status, and a missing message as empty', async () => {
+    const app = await createTestApp({ api: { '/x': reply.raw({ status: '1', data: { a: 1 } }) } });
+    await expect(app.app.services.api.post('/x')).resolves.toEqual({
+      status: 1,
+      message: '',
+      data: { a: 1 },
+    });
+  });
+
+  it('gives up after 60000 ms when no reply comes', async () => {
+    const app = await createTestApp({ api: { '/slow': reply.never() } });
+    let outcome: unknown = 'pending';
+    app.app.services.api.post('/slow').then(
+      () => (outcome = 'resolved'),
+      (error: unknown) => (outcome = error),
+    );
+    await app.advance(59999);
+    expect(outcome).toBe('pending');
+    await app.advance(1);
+    expect(outcome).toBeInstanceOf(TransportError);
+  });
+
+  it('lets a late reply within the time-out through', async () => {
+    const app = await createTestApp({ api: { '/slow': reply.late(59000, reply.ok('late')) } });
+    let outcome: unknown = 'pending';
+    app.app.services.api.post('/slow').then((envelope) => (outcome = envelope.data));
+    await app.advance(59000);
+    expect(outcome).toBe('late');
+  });
+
+  it.each([
+    ['no token stored', {}],
+    ['an empty token', { token: '' }],
+  ])('does nothing on status 2 with %s', async (_name, store) => {
+    const app = await createTestApp({
+      api: { '/x': reply.status(2, '未登录') },
+      store: { ...store, userid: 7, hotSearch: ['a'] },
+    });
+    const envelope = await app.app.services.api.post('/x');
+    expect(envelope).toEqual({ status: 2, message: '未登录', data: null });
+    await app.advance(5000);
+    expect(app.modals).toHaveLength(0);
+    expect(app.web.cacheClears).toBe(0);
+    expect(app.store.get('userid')).toBe(7);
+  });
+
+  it('clears the sign-in once for a burst and keeps everything else', async () => {
+    const kept = {
+      currency: { short_name: '美元', currency_sign: '$', currency: 'USD' },
+      hotSearch: ['点券'],
+      hostLink: 'https://h5.shop.test',
+      areaCode: [{ label: '#', items: [] }],
+    };
+    const app = await createTestApp({
+      api: { '/x': reply.status(2) },
+      store: { token: 'tok-abcdef', userid: 7, ...kept },
+    });
+    const { api } = app.app.services;
+    await Promise.all([api.post('/x'), api.post('/x'), api.post('/x')]);
+    expect(app.web.cacheClears).toBe(1);
+    for (const [key, value] of Object.entries(kept)) {
+      expect(app.store.get(key as keyof typeof kept)).toEqual(value);
+    }
+    await app.advance(10000);
+    expect(app.modals).toHaveLength(1);
+  });
+
+  it('opens phone sign-in on top of the current page when the prompt is confirmed', async () => {
+    const app = await createTestApp({ api: { '/x': reply.status(2) }, store: { token: 'tok-abcdef' } });
+    await app.open('/pages/bigImage/bigImage');
+    await app.app.services.api.post('/x');
+    await app.advance(500);
+    expect(app.paths).toEqual(['pages/bigImage/bigImage']);
+    app.modal().confirm();
+    await app.settle();
+    expect(app.paths).toEqual(['pages/bigImage/bigImage', 'pages/phoneLogin/phoneLogin']);
+  });
+
+  it('fails a joined set when one call fails, so none of its replies is handled', async () => {
+    const app = await createTestApp({
+      api: { '/a': reply.ok('a'), '/b': reply.late(300, reply.fail('offline')), '/c': reply.status(2) },
+      store: { token: 'tok-abcdef' },
+    });
+    const { api } = app.app.services;
+    const handled: unknown[] = [];
+    let failure: unknown;
+    Promise.all([api.post('/a'), api.post('/b'), api.post('/c')]).then(
+      (envelopes) => handled.push(...envelopes),
+      (error: unknown) => (failure = error),
+    );
+    await app.advance(1000);
+    expect(handled).toEqual([]);
+    expect(failure).toBeInstanceOf(TransportError);
+    // The reply hook still saw the expired sign-in among the replies that did arrive.
+    expect(app.store.token()).toBe('');
+    expect(app.modals).toHaveLength(1);
   });
 });

@@ -1,6 +1,6 @@
 import type { Clock, Dialogs, HttpClient, HttpMethod } from '../platform';
 import type { Descriptors } from './descriptors';
-import { isRecord } from './read';
+import { asNumber, isRecord } from './read';
 import { clearSignIn, type Store } from './store';
 
 /** A reply of the user API. `data` is whatever the back end sent: readers must check its shape. */
@@ -84,7 +84,13 @@ export class UserApi {
       body = JSON.stringify(fields);
     }
 
-    const reply = await http.send({ method, url, headers, body, timeoutMs: REQUEST_TIMEOUT_MS });
+    let reply: Awaited<ReturnType<HttpClient['send']>>;
+    try {
+      reply = await http.send({ method, url, headers, body, timeoutMs: REQUEST_TIMEOUT_MS });
+    } catch (error) {
+      // Pages tell failures apart from envelopes by this one type, whatever the host threw.
+      throw new TransportError(`${describeError(error)} for ${path}`, { cause: error });
+    }
     if (reply.status < 200 || reply.status >= 300) {
       throw new TransportError(`HTTP ${reply.status} for ${path}`);
     }
@@ -117,10 +123,16 @@ function parseEnvelope(text: string): Envelope | undefined {
   } catch {
     return undefined;
   }
-  if (!isRecord(value) || !('status' in value)) return undefined;
-  const status = typeof value.status === 'number' ? value.status : Number(value.status);
+  if (!isRecord(value)) return undefined;
+  // Only a number (or a numeric text) is a status: `true`, `[1]` or `null` must never read as 1 or 0.
+  const status = asNumber(value.status, Number.NaN);
   if (!Number.isFinite(status)) return undefined;
   return { status, message: typeof value.message === 'string' ? value.message : '', data: value.data };
+}
+
+function describeError(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return typeof error === 'string' ? error : 'transport failure';
 }
 
 function encodeQuery(fields: Fields): string {

@@ -1,0 +1,286 @@
+import { createHash } from 'node:crypto';
+import { afterEach, describe, expect, it } from 'vitest';
+import { MemoryStorage } from '../hosts/memory/memoryStorage';
+import { TEST_SYSTEM } from '../hosts/memory/testApp';
+import { VirtualClock } from '../hosts/memory/virtualClock';
+import { createDescriptors } from './descriptors';
+import {
+  couponFaceText,
+  decorateWebLink,
+  formatDate,
+  isDigits,
+  isEmail,
+  isShopWebLink,
+  nowInShanghai,
+  queryParam,
+  requestSignature,
+  shopDate,
+  toChineseNumeral,
+  trimNumber,
+  unixSeconds,
+} from './helpers';
+import { readSettings } from './settings';
+import { Store, type StoreValues } from './store';
+
+describe('formatDate', () => {
+  const morning = new Date(2026, 2, 5, 7, 4, 9);
+  it.each([
+    ['default pattern, morning', morning, undefined, '2026/03/05 07:04:09'],
+    ['24-hour clock', new Date(2026, 2, 5, 19, 4, 9), undefined, '2026/03/05 19:04:09'],
+    ['midnight', new Date(2026, 11, 31, 0, 0, 0), undefined, '2026/12/31 00:00:00'],
+    ['a millisecond count', morning.getTime(), undefined, '2026/03/05 07:04:09'],
+    ['a date text', '2026/03/05 07:04:09', undefined, '2026/03/05 07:04:09'],
+    ['date only', morning, 'yyyy-MM-dd', '2026-03-05'],
+    ['only the first of each token', morning, 'yyyy yyyy MM MM', '2026 yyyy 03 MM'],
+    ['minutes and months told apart by case', morning, 'mm/MM hh:ss', '04/03 07:09'],
+    ['a year below 1000 is written as it is', new Date(999, 0, 2, 3, 4, 5), 'yyyy/MM/dd', '999/01/02'],
+    ['a pattern without tokens', morning, '今天', '今天'],
+  ])('%s', (_name, value, pattern, expected) => {
+    expect(formatDate(value, pattern)).toBe(expected);
+  });
+
+  it('gives the empty text for something that is not a date', () => {
+    expect(formatDate('not a date')).toBe('');
+  });
+});
+
+describe("the shop's date and clock", () => {
+  const at = (ms: number) => ({ clock: new VirtualClock(ms) });
+  const originalZone = process.env.TZ;
+  afterEach(() => {
+    process.env.TZ = originalZone;
+  });
+
+  it.each([
+    [
+      'late on 31 December in UTC is already New Year in Shanghai',
+      Date.UTC(2026, 11, 31, 23, 30),
+      '2027/01/01',
+    ],
+    ['the last second of the old year in Shanghai', Date.UTC(2026, 11, 31, 15, 59, 59), '2026/12/31'],
+    ['the first second of the new year in Shanghai', Date.UTC(2026, 11, 31, 16, 0, 0), '2027/01/01'],
+    ['a leap day', Date.UTC(2028, 1, 28, 16, 0, 0), '2028/02/29'],
+  ])('%s', (_name, moment, expected) => {
+    expect(shopDate(at(moment))).toBe(expected);
+  });
+
+  it("shows Shanghai's wall clock whatever the phone's own zone is", () => {
+    process.env.TZ = 'America/Los_Angeles';
+    const moment = Date.UTC(2026, 11, 31, 23, 30, 15, 999);
+    // Guard: the zone change must have taken effect, or this test would prove nothing.
+    expect(new Date(moment).getTimezoneOffset()).toBe(480);
+    expect(formatDate(nowInShanghai(at(moment)))).toBe('2027/01/01 07:30:15');
+    expect(shopDate(at(moment))).toBe('2027/01/01');
+  });
+
+  it.each([
+    ['a count ending in 999 is cut, not rounded', 1767225599999, '1767225599'],
+    ['a whole second', 1767225600000, '1767225600'],
+    ['one millisecond past', 1767225600001, '1767225600'],
+  ])('unixSeconds: %s', (_name, moment, expected) => {
+    expect(unixSeconds(at(moment))).toBe(expected);
+  });
+});
+
+describe('validators', () => {
+  it.each([
+    ['', false],
+    ['0123', true],
+    ['12a4', false],
+    ['１２', false],
+    [' 12', false],
+  ])('isDigits(%j) is %s', (text, expected) => {
+    expect(isDigits(text)).toBe(expected);
+  });
+
+  it.each([
+    ['first.last_name-x@mail.example.co.uk', true],
+    ['a@b.cn', true],
+    ['a@b.museum', true],
+    ['a@sub.domain.co', true],
+    ['a@b.c', false],
+    ['a@b.abcdefg', false],
+    ['a b@c.de', false],
+    ['a@b.de ', false],
+    ['@b.de', false],
+    ['a@.de', false],
+    ['a@..de', true],
+    ['a@b.d1', false],
+    ['a+b@c.de', false],
+    ['a@b@c.de', false],
+    ['张三@c.de', false],
+  ])('isEmail(%j) is %s', (text, expected) => {
+    expect(isEmail(text)).toBe(expected);
+  });
+});
+
+describe('toChineseNumeral', () => {
+  it.each([
+    [0, '零'],
+    [3, '三'],
+    [9, '九'],
+    [10, '一十零'],
+    [12, '一十二'],
+    [105, '一百零五'],
+    [1001, '一千零一'],
+    [1010, '一千零一十零'],
+    [20000, '二万零'],
+    [123456, '一亿二万三千四百五十六'],
+  ])('%i gives %s', (n, expected) => {
+    expect(toChineseNumeral(n)).toBe(expected);
+  });
+
+  it('refuses more than six digits', () => {
+    expect(() => toChineseNumeral(1234567)).toThrow(RangeError);
+  });
+});
+
+describe('queryParam', () => {
+  it.each([
+    ['empty last value', 'vexo://goods?id=1&sku_id=', 'sku_id', ''],
+    ['the last of two pieces wins', 'x://a?x=1&x=2', 'x', '2'],
+    ['no decoding', 'x://a?word=%E4%BD%A0', 'word', '%E4%BD%A0'],
+    ['no "?" at all', 'x://a/id=1', 'id', ''],
+    ['fragment stays in the value', 'x://a?id=7#top', 'id', '7#top'],
+    ['case-sensitive names', 'x://a?ID=7', 'id', ''],
+    ['a piece without "="', 'x://a?flag&id=3', 'flag', ''],
+    ['only the first "=" splits', 'x://a?u=b=c', 'u', 'b=c'],
+    ['only the first "?" starts the query', 'x://a?next=b?id=1&id=2', 'next', 'b?id=1'],
+    ['a name that is a prefix of another', 'x://a?idx=1', 'id', ''],
+  ])('%s', (_name, link, name, expected) => {
+    expect(queryParam(link, name)).toBe(expected);
+  });
+});
+
+describe('trimNumber', () => {
+  it.each([
+    ['10.50', 10.5],
+    ['10.00', 10],
+    [100, 100],
+    ['100', 100],
+    ['0.0', 0],
+    ['100.000', 100],
+    [12.5, 12.5],
+    ['0.05', 0.05],
+    ['', 0],
+    ['abc', 0],
+  ])('%j gives %d', (value, expected) => {
+    expect(trimNumber(value)).toBe(expected);
+  });
+
+  it('writes without trailing zeros', () => {
+    expect(String(trimNumber('12.50'))).toBe('12.5');
+    expect(String(trimNumber('20.00'))).toBe('20');
+  });
+});
+
+describe('decorateWebLink', () => {
+  const settings = readSettings({ SHOP_WEB_HOSTS: 'h5.shop.test, pay.shop.test:8443' });
+  const context = (values: Partial<StoreValues>) => {
+    const storage = new MemoryStorage();
+    const store = new Store(storage);
+    for (const [key, value] of Object.entries(values)) storage.write(key, JSON.stringify(value));
+    return { store, settings };
+  };
+  const currency = { short_name: '美元', currency_sign: '$', currency: 'USD' };
+  const signedIn = context({ token: 'tok-9f8e', currency, hostLink: 'https://web.shop.test/' });
+  const signedOut = context({ currency, hostLink: 'https://web.shop.test/' });
+
+  it.each([
+    [
+      'stored web base address',
+      signedIn,
+      'https://web.shop.test/mine/wallet',
+      'https://web.shop.test/mine/wallet?t_k=tok-9f8e&qz_currency=USD&client=android',
+    ],
+    [
+      'configured host, link with "?"',
+      signedIn,
+      'https://h5.shop.test/pay?order_no=1',
+      'https://h5.shop.test/pay?order_no=1&t_k=tok-9f8e&qz_currency=USD&client=android',
+    ],
+    [
+      'host names are not case-sensitive',
+      signedIn,
+      'https://H5.Shop.Test/x',
+      'https://H5.Shop.Test/x?t_k=tok-9f8e&qz_currency=USD&client=android',
+    ],
+    [
+      'configured host with port',
+      signedIn,
+      'https://pay.shop.test:8443/p',
+      'https://pay.shop.test:8443/p?t_k=tok-9f8e&qz_currency=USD&client=android',
+    ],
+    [
+      'signed out',
+      signedOut,
+      'https://web.shop.test/mine',
+      'https://web.shop.test/mine?qz_currency=USD&client=android',
+    ],
+    ['no currency stored', context({}), 'https://a.test', 'https://a.test?qz_currency=&client=android'],
+  ])('%s', (_name, ctx, link, expected) => {
+    expect(decorateWebLink(ctx, link)).toBe(expected);
+  });
+
+  it.each([
+    ['another site', 'https://ads.example/landing'],
+    ['a look-alike host', 'https://h5.shop.test.evil.example/'],
+    ['the shop host only in the query', 'https://evil.example/?back=https://h5.shop.test'],
+    ['user information posing as the host', 'https://h5.shop.test@evil.example/'],
+    ['a backslash before "@"', 'https://evil.example\\@h5.shop.test/'],
+    ['another port than the configured one', 'https://pay.shop.test:9000/p'],
+    ['not a web link', 'javascript://h5.shop.test/%0Aalert(1)'],
+    ['a relative path', '/mine/wallet'],
+  ])('keeps the token from %s', (_name, link) => {
+    expect(isShopWebLink(signedIn, link)).toBe(false);
+    const out = decorateWebLink(signedIn, link);
+    expect(out).not.toContain('t_k=');
+    expect(out).not.toContain('tok-9f8e');
+    expect(out.endsWith('qz_currency=USD&client=android')).toBe(true);
+  });
+});
+
+describe('couponFaceText', () => {
+  it.each([
+    [
+      'amount now off',
+      { discount_type: 1, currency_sign: '$', now_discount_amount_currency: '5.50' },
+      '$5.5',
+    ],
+    ['fixed amount off', { discount_type: 2, currency_sign: '¥', discount_amount_currency: '20.00' }, '¥20'],
+    ['type as a text', { discount_type: '2', currency_sign: '€', discount_amount_currency: 3 }, '€3'],
+    ['a rate', { discount_type: 3, discount: '8.50' }, '8.5折'],
+    ['a whole rate', { discount_type: 3, discount: 9 }, '9折'],
+    ['unknown type', { discount_type: 4, discount: 9 }, ''],
+    ['no type', { currency_sign: '$' }, ''],
+    ['missing amount', { discount_type: 1, currency_sign: '$' }, '$0'],
+    ['not a record', null, ''],
+  ])('%s', (_name, coupon, expected) => {
+    expect(couponFaceText(coupon)).toBe(expected);
+  });
+});
+
+describe('requestSignature', () => {
+  const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
+  const settings = readSettings({});
+  const descriptors = createDescriptors({ ...TEST_SYSTEM, deviceId: 'dev-42', appVersion: '1.2.1' }, 'pkg');
+
+  it.each([
+    ['area code and phone', '8613800138000', '1767225600'],
+    ['empty num', '', '1767225600'],
+    ['text outside ASCII', '测试', '1'],
+  ])('%s', (_name, num, time) => {
+    const expected = md5('dev-42' + md5(settings.signSalt + time + '1.2.1' + num));
+    const signature = requestSignature({ settings, descriptors }, num, time);
+    expect(signature).toBe(expected);
+    expect(signature).toMatch(/^[0-9a-f]{32}$/);
+  });
+
+  it('changes with every input', () => {
+    const base = requestSignature({ settings, descriptors }, '861', '100');
+    expect(requestSignature({ settings, descriptors }, '862', '100')).not.toBe(base);
+    expect(requestSignature({ settings, descriptors }, '861', '101')).not.toBe(base);
+    const other = createDescriptors({ ...TEST_SYSTEM, deviceId: 'dev-43' }, 'pkg');
+    expect(requestSignature({ settings, descriptors: other }, '861', '100')).not.toBe(base);
+  });
+});
