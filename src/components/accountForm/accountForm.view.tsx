@@ -1,0 +1,58 @@
+import type { ComponentChildren } from 'preact';
+import type { FormRow } from './accountForm';
+import './accountForm.css';
+
+export interface AccountFormProps {
+  rows: FormRow[];
+  onChoose(index: number): void;
+  onInput(index: number, text: string): void;
+  /** What a page adds at the end of a row (the account check, the saved-accounts icon). */
+  extra?: (index: number, row: FormRow) => ComponentChildren;
+}
+
+/** The rows of the account form: a read-only entry with an arrow for a choice, a text entry otherwise. */
+export function AccountFormView({ rows, onChoose, onInput, extra }: AccountFormProps) {
+  return (
+    <div class="accountForm" data-testid="account-form">
+      {rows.map((row, index) =>
+        row.kind === 'choice' ? (
+          <div
+            key={index}
+            class="accountForm-row accountForm-choice"
+            data-testid={`account-choice-${index}`}
+            onClick={() => onChoose(index)}
+          >
+            <span class="accountForm-label">{row.label}</span>
+            <input
+              class="accountForm-input"
+              data-testid={`account-value-${index}`}
+              readOnly
+              value={row.value}
+              placeholder={row.placeholder}
+            />
+            <span class="accountForm-arrow" aria-hidden="true" />
+            {extra?.(index, row)}
+          </div>
+        ) : (
+          <div key={index} class="accountForm-row" data-testid={`account-row-${index}`}>
+            <span class="accountForm-label">{row.label}</span>
+            <input
+              class="accountForm-input"
+              data-testid={`account-input-${index}`}
+              value={row.value}
+              placeholder={row.placeholder}
+              onInput={(event) => {
+                const input = event.currentTarget;
+                const kept = input.value.replace(/\s+/gu, '');
+                onInput(index, input.value);
+                // The form keeps no whitespace; show what it keeps even when its value did not change.
+                if (input.value !== kept) input.value = kept;
+              }}
+            />
+            {extra?.(index, row)}
+          </div>
+        ),
+      )}
+    </div>
+  );
+}
