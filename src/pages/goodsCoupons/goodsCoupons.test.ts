@@ -1,0 +1,98 @@
+import { describe, expect, it } from 'vitest';
+import { withData } from '../../foundation/pageArgs';
+import { createTestApp } from '../../hosts/memory/testApp';
+import type { GoodsCouponsPage } from './goodsCoupons';
+
+const coupon = (extra: Record<string, unknown>) => ({
+  id: 1,
+  title: '券',
+  info: '满10可用',
+  type: 1,
+  type_text: '新人券',
+  discount_type: 1,
+  currency: 'USD',
+  now_discount_amount_currency: '1.50',
+  discount_amount_currency: '2.00',
+  discount: '8.50',
+  coupon_status: 0,
+  pivot: { coupon_id: 91 },
+  ...extra,
+});
+
+async function openSheet(list: unknown) {
+  const app = await createTestApp();
+  await app.open('/pages/goods/goods?id=1&goods_group_category_id=&sku_id=');
+  const view = await app.open<GoodsCouponsPage>(withData('/pages/goodsCoupons/goodsCoupons', list));
+  return { app, view, page: view.page };
+}
+
+describe('goods coupons sheet', () => {
+  it('shows an empty sheet for an empty list', async () => {
+    const { view } = await openSheet([]);
+    expect(view.state.cards).toEqual([]);
+    expect(view.title).toBe('领券');
+  });
+
+  it.each([
+    [0, '点击领取', true],
+    [1, '已领取', false],
+    [2, '已领完', false],
+    [7, '', false],
+    [null, '', false],
+  ])('a coupon with status %s shows "%s" (enabled: %s)', async (status, text, enabled) => {
+    const { view } = await openSheet([coupon({ coupon_status: status })]);
+    expect(view.state.cards[0]).toMatchObject({ buttonText: text, enabled });
+  });
+
+  it.each([
+    [{ type: 1, discount_type: 1 }, '#FF5B15', 'USD', '1.50', ''],
+    [{ type: 2, discount_type: 2 }, '#F93A4A', 'USD', '2.00', ''],
+    [{ type: 3, discount_type: 3 }, '#1582FF', '', '8.50', '折'],
+    [{ type: 9, discount_type: 4 }, '#1582FF', '', '', ''],
+  ])(
+    'draws %j with its badge colour and its face value as sent',
+    async (extra, color, unit, value, suffix) => {
+      const { view } = await openSheet([coupon(extra)]);
+      expect(view.state.cards[0]).toMatchObject({
+        typeText: '新人券',
+        typeColor: color,
+        title: '券',
+        info: '满10可用',
+        faceUnit: unit,
+        faceValue: value,
+        faceSuffix: suffix,
+      });
+    },
+  );
+
+  it('goes back and then hands the chosen coupon to the goods page', async () => {
+    const { app, page } = await openSheet([coupon({ id: 1 }), coupon({ id: 2, pivot: { coupon_id: 92 } })]);
+    const received: Array<{ payload: unknown; top: string }> = [];
+    app.app.services.bus.on('selectCouponHandleUse', (payload) =>
+      received.push({ payload, top: app.paths.at(-1)! }),
+    );
+    await page.choose(1);
+    await page.choose(1);
+    await app.settle();
+    expect(app.paths).toEqual(['pages/goods/goods']);
+    expect(received).toHaveLength(1);
+    expect(received[0].top).toBe('pages/goods/goods');
+    expect(received[0].payload).toMatchObject({
+      id: 2,
+      pivot: { coupon_id: 92 },
+      coupon_text: '点击领取',
+      coupon_enabled: true,
+    });
+  });
+
+  it('does nothing for a coupon that cannot be claimed', async () => {
+    const { app, page } = await openSheet([coupon({ coupon_status: 1 }), coupon({ coupon_status: 2 })]);
+    let emitted = 0;
+    app.app.services.bus.on('selectCouponHandleUse', () => emitted++);
+    await page.choose(0);
+    await page.choose(1);
+    await app.settle();
+    expect(app.paths.at(-1)).toBe('pages/goodsCoupons/goodsCoupons');
+    expect(emitted).toBe(0);
+  });
+});
