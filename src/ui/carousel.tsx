@@ -1,0 +1,68 @@
+import { useEffect, useRef, useState } from 'preact/hooks';
+import './carousel.css';
+
+export interface CarouselProps {
+  images: readonly string[];
+  onTap(index: number): void;
+  /** Test id of the frame; slides are `<testId>-<index>`, dots `<testId>-dot-<index>`. */
+  testId: string;
+  /** Time each slide stays before the next one, in ms. */
+  interval?: number;
+}
+
+/** A circular carousel with page dots that plays by itself and follows a swipe. */
+export function Carousel({ images, onTap, testId, interval = 4000 }: CarouselProps) {
+  const [index, setIndex] = useState(0);
+  const touchStart = useRef<number | null>(null);
+  const count = images.length;
+  const shown = count === 0 ? 0 : index % count;
+
+  useEffect(() => {
+    if (count < 2) return;
+    const timer = setInterval(() => setIndex((i) => (i + 1) % count), interval);
+    return () => clearInterval(timer);
+  }, [count, interval]);
+
+  const step = (by: number) => setIndex((i) => (((i + by) % count) + count) % count);
+
+  return (
+    <div
+      class="ui-carousel"
+      data-testid={testId}
+      onTouchStart={(event) => {
+        touchStart.current = event.touches[0]?.clientX ?? null;
+      }}
+      onTouchEnd={(event) => {
+        const start = touchStart.current;
+        const end = event.changedTouches[0]?.clientX;
+        touchStart.current = null;
+        if (start === null || end === undefined || count < 2) return;
+        if (Math.abs(end - start) > 30) step(end < start ? 1 : -1);
+      }}
+    >
+      <div class="ui-carousel-track" style={{ transform: `translateX(-${shown * 100}%)` }}>
+        {images.map((image, i) => (
+          <img
+            key={i}
+            class="ui-carousel-slide"
+            src={image}
+            alt=""
+            data-testid={`${testId}-${i}`}
+            onClick={() => onTap(i)}
+          />
+        ))}
+      </div>
+      {count > 0 && (
+        <div class="ui-carousel-dots">
+          {images.map((_, i) => (
+            <span
+              key={i}
+              class={`ui-carousel-dot${i === shown ? ' ui-carousel-dot--on' : ''}`}
+              data-testid={`${testId}-dot-${i}`}
+            />
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
