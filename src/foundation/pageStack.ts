@@ -73,7 +73,8 @@ export class PageStack extends Observable<StackState> implements Router {
       if (!target || target.route.tabIndex !== undefined) return this.refuse('navigateTo', url);
       const entry = await this.create(target.route, target.query);
       if (!entry) return false;
-      this.top?.page.onHide();
+      const below = this.top;
+      if (below) this.guard(() => below.page.onHide());
       const transition = options?.animation === 'none' ? 'none' : entry.route.overlay ? 'fade' : 'slide';
       this.update({ entries: [...this.current.entries, entry], change: { kind: 'open', transition } });
       this.start(entry);
@@ -111,12 +112,13 @@ export class PageStack extends Observable<StackState> implements Router {
       for (const entry of above.reverse()) this.unload(entry);
       if (bottom && bottom !== tab) {
         if (bottom.route.tabIndex === undefined) this.unload(bottom);
-        else bottom.page.onHide();
+        else this.guard(() => bottom.page.onHide());
       }
       const tabs = fresh ? [...this.current.tabs, tab] : this.current.tabs;
       this.update({ entries: [tab], tabs, change: { kind: 'tab', transition: 'none' } });
-      if (fresh) this.start(tab);
-      else if (bottom !== tab || above.length > 0) tab.page.onShow();
+      const shown = tab;
+      if (fresh) this.start(shown);
+      else if (bottom !== shown || above.length > 0) this.guard(() => shown.page.onShow());
       return true;
     });
   }
