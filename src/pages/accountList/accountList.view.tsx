@@ -1,0 +1,40 @@
+import { SavedAccountRow } from '../../ui/savedAccount/SavedAccountRow';
+import { usePage } from '../../ui/usePage';
+import type { AccountListPage } from './accountList';
+import './accountList.css';
+
+export default function AccountListView({ page }: { page: AccountListPage }) {
+  const state = usePage(page);
+  return (
+    <div class="accountList" data-testid="account-list-page">
+      <div class="accountList-body">
+        {state.rows.length === 0 ? (
+          <div class="accountList-empty" data-testid="account-list-empty">
+            <img class="accountList-empty-logo" src="/static/images/logo_gray.png" alt="" />
+            <p>这里什么都没有呢</p>
+          </div>
+        ) : (
+          state.rows.map((row, index) => (
+            <SavedAccountRow key={row.id} row={row} index={index} onTap={() => void page.choose(index)}>
+              <img
+                class="accountList-delete"
+                src="/static/images/icon_delete.png"
+                alt=""
+                data-testid={`account-delete-${index}`}
+                onClick={(event) => {
+                  event.stopPropagation();
+                  void page.remove(index);
+                }}
+              />
+            </SavedAccountRow>
+          ))
+        )}
+      </div>
+      <div class="accountList-bar">
+        <button class="accountList-add" data-testid="account-add" onClick={() => page.add()}>
+          添加账号
+        </button>
+      </div>
+    </div>
+  );
+}
