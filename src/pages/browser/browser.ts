@@ -1,0 +1,125 @@
+import type { PageContext } from '../../foundation/context';
+import { COUPON_CENTRE_PAGE, goodsPageUrl, HOME_PAGE } from '../../foundation/links';
+import { Page, type Query } from '../../foundation/page';
+import { withData } from '../../foundation/pageArgs';
+import { asRecord, asText } from '../../foundation/read';
+import type { TimerId, WebView } from '../../platform';
+import { deviceOptionsScript, judgeAddress, readWebMessages, type WebRequest } from './browserRules';
+
+/** The loading bar's colour over the web page. */
+export const PROGRESS_COLOR = '#1479FF';
+/** Delay after load before the device options go into the web page's storage. */
+export const DEVICE_OPTIONS_DELAY_MS = 500;
+/** Period of the address watch. */
+export const ADDRESS_WATCH_MS = 1000;
+
+const PAY_RESULT_PAGE = '/pages/payResult/payResult';
+const SIGN_IN_PAGE = '/pages/phoneLogin/phoneLogin';
+
+export interface BrowserState {
+  /** The address the page was opened with, shown unchanged. */
+  url: string;
+  progressColor: string;
+  /** True once a web view exists for the host to draw. */
+  showing: boolean;
+  /** True while the address watch runs. */
+  watching: boolean;
+}
+
+/**
+ * The in-app browser. It shows one address, hands the shop's page the device options, watches the
+ * address for the payment return, the web home and addresses meant for another app, and follows
+ * the four requests a shop page can post.
+ */
+export class BrowserPage extends Page<BrowserState> {
+  private webView: WebView | undefined;
+  private stopMessages: (() => void) | undefined;
+  private watch: TimerId | undefined;
+
+  constructor(ctx: PageContext) {
+    super(ctx, { url: '', progressColor: PROGRESS_COLOR, showing: false, watching: false });
+  }
+
+  override onLoad(query: Query): void {
+    const url = asText(asRecord(this.dataArgument(query)).url);
+    this.set({ url });
+    if (url === '') {
+      this.ctx.log.error('浏览器页面没有地址');
+      return;
+    }
+    const view = this.ctx.web.createWebView(this.id, url);
+    this.webView = view;
+    this.stopMessages = view.onMessages((messages) => this.onWebMessages(messages));
+    this.set({ showing: true, watching: true });
+    this.after(DEVICE_OPTIONS_DELAY_MS, () => view.runScript(deviceOptionsScript(this.ctx.descriptors)));
+    this.watch = this.every(ADDRESS_WATCH_MS, () => this.lookAtAddress());
+  }
+
+  override onUnload(): void {
+    this.stopWatch();
+    this.stopMessages?.();
+    this.stopMessages = undefined;
+    this.webView?.dispose();
+    this.webView = undefined;
+  }
+
+  /** One tick of the watch. */
+  private lookAtAddress(): void {
+    if (!this.webView || this.watch === undefined) return;
+    const verdict = judgeAddress(this.webView.currentUrl(), this.ctx.store.hostLink());
+    switch (verdict.kind) {
+      case 'watch':
+        return;
+      case 'paid':
+        this.stopWatch();
+        void this.ctx.router.redirectTo(withData(PAY_RESULT_PAGE, verdict.orderNo));
+        return;
+      case 'webHome':
+        this.stopWatch();
+        void this.ctx.router.reLaunch(HOME_PAGE);
+        return;
+      case 'outside':
+        // The page stays open behind the other app, for when the customer comes back.
+        this.stopWatch();
+        this.ctx.web.openOutside(verdict.address);
+        return;
+    }
+  }
+
+  private stopWatch(): void {
+    this.cancel(this.watch);
+    this.watch = undefined;
+    this.set({ watching: false });
+  }
+
+  private onWebMessages(messages: unknown[]): void {
+    if (this.isUnloaded) return;
+    const request = readWebMessages(messages);
+    if (request) this.follow(request);
+  }
+
+  private follow(request: WebRequest): void {
+    const { router } = this.ctx;
+    switch (request.kind) {
+      case 'login':
+        void router.navigateTo(SIGN_IN_PAGE);
+        return;
+      case 'goods': {
+        // The values come from a web page: escaped, so none can add parameters of its own.
+        const e = encodeURIComponent;
+        void router.navigateTo(
+          goodsPageUrl(e(request.goodsId), e(request.groupCategoryId), e(request.skuId)),
+        );
+        return;
+      }
+      case 'coupons':
+        void router.navigateTo(COUPON_CENTRE_PAGE);
+        return;
+      case 'home':
+        void router.reLaunch(HOME_PAGE);
+        return;
+    }
+  }
+}
+
+export const createPage = (ctx: PageContext) => new BrowserPage(ctx);
