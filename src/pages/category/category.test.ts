@@ -1,0 +1,166 @@
+import { describe, expect, it } from 'vitest';
+import { createTestApp, type Routes, reply } from '../../hosts/memory';
+import { type CategoryPage, catalogueEntry } from './category';
+
+const NAVBAR = [
+  { id: 7, navbar_type: 'home' },
+  { id: 8, navbar_type: 'category' },
+  { id: 9, navbar_type: 'mine' },
+];
+
+const shortcut = (title: string, url: string) => ({ image: `https://img.test/${title}.png`, title, url });
+
+const CATALOGUE = {
+  name: '全部分类',
+  config: [
+    {
+      id: 1,
+      category_name: '游戏充值',
+      sub: [
+        {
+          title: '热门手游',
+          data: [
+            shortcut('全部手游', 'vexo://subcategory?subcategoryId=101'),
+            shortcut('原神', 'vexo://goods?goods_id=1001&goods_group_category_id=20001&sku_id=30001'),
+            shortcut('分类', 'vexo://categoryBar'),
+            shortcut('首页', 'vexo://homePage'),
+          ],
+        },
+        { title: '海外', data: [shortcut('A', 'https://h5.shop.test/a'), shortcut('B', 'vexo://myCoupon')] },
+      ],
+    },
+    {
+      id: 2,
+      category_name: '话费充值',
+      sub: [{ title: '运营商', data: [shortcut('移动', 'vexo://subcategory?subcategoryId=201')] }],
+    },
+    { id: 3, category_name: '空分类', sub: [] },
+  ],
+};
+
+async function openCategory(api: Routes = {}, initData: unknown = NAVBAR) {
+  const app = await createTestApp({
+    api: { '/v2/navbar-config': reply.ok([CATALOGUE]), ...api },
+    store: {
+      initData: initData as never,
+      currency: { short_name: 'USD', currency_sign: '$', currency: 'USD' },
+    },
+  });
+  const page = await app.open<CategoryPage>('/pages/category/category');
+  return { app, page };
+}
+
+describe('category page', () => {
+  it.each([
+    [NAVBAR, { id: 8, navbar_type: 'category' }],
+    [NAVBAR.slice(0, 1), { id: 0, navbar_type: '' }],
+    ['', { id: 0, navbar_type: '' }],
+    [[{ id: 7 }, {}], { id: 0, navbar_type: '' }],
+  ])('asks for the catalogue entry of %j', (initData, entry) => {
+    expect(catalogueEntry(initData)).toEqual(entry);
+  });
+
+  it('loads the second entry and shows the first category with its groups', async () => {
+    const { app, page } = await openCategory();
+    expect(app.lastRequest('/v2/navbar-config').fields).toMatchObject({
+      client: 'android',
+      id: 8,
+      navbar_type: 'category',
+      currency: 'USD',
+    });
+    expect(page.title).toBe('全部分类');
+    expect(page.state.categories).toEqual([
+      { name: '游戏充值', chosen: true },
+      { name: '话费充值', chosen: false },
+      { name: '空分类', chosen: false },
+    ]);
+    expect(page.state.chosenId).toBe(1);
+    expect(page.state.groups).toEqual(['热门手游', '海外']);
+    expect(page.page.grids.map((g) => g.state.cells.map((c) => c.label))).toEqual([
+      ['全部手游', '原神', '分类', '首页'],
+      ['A', 'B'],
+    ]);
+    expect(page.page.grids[1].state).toMatchObject({ columns: 2, visible: 3, rows: 1, bar: { show: false } });
+    expect(page.page.grids[0].state).toMatchObject({ columns: 3, rows: 2 });
+  });
+
+  it('sends id 0 and an empty type with a single navigation entry', async () => {
+    const { app } = await openCategory({}, NAVBAR.slice(0, 1));
+    expect(app.lastRequest('/v2/navbar-config').fields).toMatchObject({ id: 0, navbar_type: '' });
+  });
+
+  it('lays a group of two shortcuts out in thirds', async () => {
+    const { app, page } = await openCategory();
+    const grid = page.page.grids[1];
+    app.layout.widths.set(grid.measureKey, 270);
+    await grid.drawn();
+    expect(grid.state).toMatchObject({ columnWidth: 90, gridWidth: 180 });
+  });
+
+  it('choosing another category redraws the right side without a request; the chosen one changes nothing', async () => {
+    const { app, page } = await openCategory();
+    const before = page.page.grids;
+    page.page.chooseCategory(0);
+    expect(page.page.grids).toBe(before);
+    page.page.chooseCategory(1);
+    expect(page.state.chosenId).toBe(2);
+    expect(page.state.categories.map((c) => c.chosen)).toEqual([false, true, false]);
+    expect(page.state.groups).toEqual(['运营商']);
+    page.page.chooseCategory(2);
+    expect(page.state.groups).toEqual([]);
+    expect(page.page.grids).toEqual([]);
+    page.page.chooseCategory(7);
+    expect(page.state.chosenId).toBe(3);
+    expect(app.requestsTo('/v2/navbar-config')).toHaveLength(1);
+  });
+
+  it('a first category without groups is highlighted with an empty right side', async () => {
+    const { page } = await openCategory({
+      '/v2/navbar-config': reply.ok([{ name: '分类', config: [{ id: 5, category_name: '空', sub: [] }] }]),
+    });
+    expect(page.state).toEqual({ categories: [{ name: '空', chosen: true }], chosenId: 5, groups: [] });
+  });
+
+  it.each([
+    ['a failed call', reply.fail()],
+    ['a refused reply', reply.status(0, '导航配置不存在')],
+    ['an empty list', reply.ok([])],
+  ])('stays empty after %s, silently', async (_case, answer) => {
+    const { app, page } = await openCategory({ '/v2/navbar-config': answer });
+    expect(page.state).toEqual({ categories: [], chosenId: 0, groups: [] });
+    expect(page.title).toBe('');
+    expect(app.toasts).toEqual([]);
+  });
+
+  it('follows shortcuts with its own copy of the dispatch', async () => {
+    const { app, page } = await openCategory();
+    const [games, overseas] = page.page.grids;
+    games.tap(0);
+    await app.settle();
+    expect(app.paths).toEqual(['pages/category/category', 'pages/goodsList/goodsList']);
+    expect(JSON.parse(decodeURIComponent(app.app.stack.top?.query.data ?? ''))).toEqual({
+      id: '101',
+      name: '',
+    });
+    await app.app.stack.navigateBack();
+
+    games.tap(2);
+    await app.settle();
+    expect(app.paths).toEqual(['pages/category/category']);
+
+    overseas.tap(1);
+    await app.settle();
+    expect(app.paths).toEqual(['pages/category/category', 'pages/couponList/couponList']);
+
+    games.tap(3);
+    await app.settle();
+    expect(app.paths).toEqual(['pages/home/home']);
+  });
+
+  it('its search icon opens the search page', async () => {
+    const { app, page } = await openCategory();
+    page.page.onNavigationBarButtonTap(0);
+    await app.settle();
+    expect(app.paths).toEqual(['pages/category/category', 'pages/search/search']);
+  });
+});

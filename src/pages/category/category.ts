@@ -1,0 +1,100 @@
+import { CategoryScrollX } from '../../components/ovra-category-scroll-x/ovra-category-scroll-x';
+import type { PageContext } from '../../foundation/context';
+import { routeLink } from '../../foundation/links';
+import { Page, type Query } from '../../foundation/page';
+import { asList, asRecord, asRecords, asText, type Rec } from '../../foundation/read';
+import type { Envelope } from '../../foundation/userApi';
+
+export interface CategoryRow {
+  name: string;
+  chosen: boolean;
+}
+
+export interface CategoryState {
+  /** The left list: one row per category, the chosen one marked. */
+  categories: CategoryRow[];
+  /** The chosen category's `id`; 0 before the catalogue arrives. */
+  chosenId: unknown;
+  /** Titles of the chosen category's groups; each has its grid in `grids` at the same index. */
+  groups: string[];
+}
+
+/** The navigation entry of the catalogue: the second stored one, when there are at least two. */
+export function catalogueEntry(initData: unknown): { id: unknown; navbar_type: unknown } {
+  const list = asList(initData);
+  if (list.length < 2) return { id: 0, navbar_type: '' };
+  const entry = asRecord(list[1]);
+  return { id: entry.id ?? 0, navbar_type: entry.navbar_type ?? '' };
+}
+
+/** The catalogue tab: categories on the left, the chosen one's shortcut groups on the right. */
+export class CategoryPage extends Page<CategoryState> {
+  /** One shortcut grid per group of the chosen category, created when the category is chosen. */
+  grids: CategoryScrollX[] = [];
+  private config: Rec[] = [];
+
+  constructor(ctx: PageContext) {
+    super(ctx, { categories: [], chosenId: 0, groups: [] });
+  }
+
+  override async onLoad(_query: Query): Promise<void> {
+    const fields = {
+      ...this.ctx.api.common(),
+      ...catalogueEntry(this.ctx.store.get('initData')),
+      currency: this.ctx.store.currencyCode(),
+    };
+    let reply: Envelope;
+    try {
+      reply = await this.ctx.api.post('/v2/navbar-config', fields);
+    } catch (error) {
+      this.ctx.log.error('请求出错:', error);
+      return;
+    }
+    if (reply.status !== 1) return;
+    const data = asList(reply.data);
+    if (data.length === 0) return;
+    const catalogue = asRecord(data[0]);
+    this.config = asRecords(catalogue.config);
+    this.chrome.setTitle(asText(catalogue.name));
+    this.show(0);
+  }
+
+  override onNavigationBarButtonTap(index: number): void {
+    if (index === 0) void this.ctx.router.navigateTo('/pages/search/search');
+  }
+
+  /** A row of the left list. */
+  chooseCategory(index: number): void {
+    const category = this.config[index];
+    if (!category || category.id === this.state.chosenId) return;
+    this.show(index);
+  }
+
+  private show(index: number): void {
+    const category = this.config[index];
+    if (!category) {
+      this.set({ categories: [], chosenId: 0, groups: [] });
+      return;
+    }
+    const groups = asRecords(category.sub);
+    this.grids = groups.map(
+      (group) =>
+        new CategoryScrollX(
+          this.ctx,
+          { dataSource: asRecords(group.data), column: 3, colList: 3, barShow: false },
+          (item) => this.followShortcut(item),
+        ),
+    );
+    this.set({
+      chosenId: category.id,
+      categories: this.config.map((c, i) => ({ name: asText(c.category_name), chosen: i === index })),
+      groups: groups.map((group) => asText(group.title)),
+    });
+  }
+
+  private followShortcut(item: unknown): void {
+    routeLink(this.ctx, asText(asRecord(item).url), '', 'category');
+  }
+}
+
+export const createPage = (ctx: PageContext) => new CategoryPage(ctx);

@@ -1,0 +1,42 @@
+import CategoryScrollXView from '../../components/ovra-category-scroll-x/ovra-category-scroll-x.view';
+import { usePage } from '../../ui/usePage';
+import type { CategoryPage } from './category';
+import './category.css';
+
+export default function CategoryView({ page }: { page: CategoryPage }) {
+  const state = usePage(page);
+  return (
+    <div class="category" data-testid="category-page">
+      <div class="category-side" data-testid="category-list">
+        {state.categories.map((row, i) => (
+          <div
+            key={i}
+            class={`category-row${row.chosen ? ' category-row--chosen' : ''}`}
+            data-testid={`category-row-${i}`}
+            data-chosen={row.chosen ? 'true' : 'false'}
+            onClick={() => page.chooseCategory(i)}
+          >
+            {row.name}
+          </div>
+        ))}
+      </div>
+      <div class="category-main" data-testid="category-groups">
+        {state.groups.map((title, i) => {
+          const grid = page.grids[i];
+          return (
+            <div
+              key={`${String(state.chosenId)}-${i}`}
+              class="category-group"
+              data-testid={`category-group-${i}`}
+            >
+              <div class="category-group-title" data-testid={`category-group-title-${i}`}>
+                {title}
+              </div>
+              {grid && <CategoryScrollXView page={grid} testId={`category-shortcuts-${i}`} />}
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
