@@ -13,6 +13,7 @@ import { areas } from './ops/index';
 import { PushHub } from './push';
 import { createRouter, USER_PREFIX } from './router';
 import { loadSeed } from './state';
+import { registerPaymentPages } from './web/payment';
 import { registerShopPages } from './web/shop';
 
 const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -117,6 +118,7 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
 
   registerControls(app, core);
   registerShopPages(app);
+  registerPaymentPages(app, core);
   app.get('/push/events', (request, reply) => {
     reply.hijack();
     core.push.attach(reply.raw);

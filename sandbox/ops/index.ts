@@ -1,8 +1,15 @@
 import type { Area } from './area';
 import { registerAuth } from './auth';
 import { registerGoods } from './goods';
+import { registerPurchase } from './purchase';
 import { registerStartup } from './startup';
 import { registerStorefront } from './storefront';
 
 /** Every area of the user API, registered in this order. Add a new area's function here. */
-export const areas: readonly Area[] = [registerStartup, registerStorefront, registerAuth, registerGoods];
+export const areas: readonly Area[] = [
+  registerStartup,
+  registerStorefront,
+  registerAuth,
+  registerGoods,
+  registerPurchase,
+];

@@ -1,0 +1,175 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { SandboxCore } from '../core';
+import {
+  findOrderByNumber,
+  markPaid,
+  type Order,
+  STATUS,
+  STATUS_NAMES,
+  secondsToPay,
+  statusOf,
+} from '../orders';
+import { asText } from '../purchase/money';
+import { lookUpSession } from '../sessions';
+import { appButton, escapeHtml, shopPage } from './layout';
+
+const HTML = 'text/html; charset=utf-8';
+
+const PAY_CSS = `
+.sum{padding:16px}
+.sum .line{display:flex;justify-content:space-between;padding:6px 0;color:#41435D;font-size:14px}
+.sum .line b{color:#111334;font-weight:500;text-align:right;max-width:65%;word-break:break-all}
+.sum .total{border-top:1px solid #F0F0F0;margin-top:8px;padding-top:12px;font-size:16px}
+.sum .total b{color:#F93A4A;font-size:20px;font-weight:600}
+.method{display:flex;align-items:center;gap:10px;padding:14px 16px}
+.method img{width:36px;height:36px;border-radius:8px}
+.method small{display:block;color:#9D9FB8;font-size:12px}
+.left{color:#F93A4A;text-align:center;font-size:13px;margin-top:6px}
+.state{text-align:center;padding:36px 16px 8px}
+.state .mark{width:64px;height:64px;border-radius:32px;margin:0 auto 12px;display:flex;align-items:center;justify-content:center;
+  font-size:34px;color:#fff;background:#1479FF}
+.state.bad .mark{background:#C5C7D8}
+.state h2{font-size:18px;font-weight:600}
+.state p{color:#666883;font-size:13px;margin-top:6px}
+form{margin:0}
+`;
+
+function query(request: FastifyRequest): Record<string, string> {
+  const q = request.query as Record<string, unknown>;
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(q ?? {})) if (typeof v === 'string') out[k] = v;
+  return out;
+}
+
+function body(request: FastifyRequest): Record<string, string> {
+  const b = request.body as Record<string, unknown> | undefined;
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(b ?? {})) if (typeof v === 'string') out[k] = v;
+  return out;
+}
+
+/** The order the page may show: only to the customer whose token came with the address. */
+function ownOrder(core: SandboxCore, orderNo: string, token: string): Order | 'sign-in' | null {
+  const found = lookUpSession(
+    core.state,
+    token === '' ? undefined : `bearer ${token}`,
+    core.now(),
+    core.faults.settings.expireSessions,
+  );
+  if (found.kind !== 'valid') return 'sign-in';
+  const order = findOrderByNumber(core.state, orderNo);
+  return order && order.userId === found.user.id ? order : null;
+}
+
+function messagePage(title: string, text: string, good: boolean, extra = ''): string {
+  return shopPage({
+    title,
+    css: PAY_CSS,
+    body: `<div class="wrap">
+  <div class="state${good ? '' : ' bad'}"><div class="mark">${good ? '✓' : '!'}</div>
+  <h2 data-testid="pay-state">${escapeHtml(title)}</h2><p>${escapeHtml(text)}</p></div>
+  ${extra}
+</div>`,
+  });
+}
+
+function payPage(order: Order, token: string, secondsLeft: number): string {
+  const amount = `${order.currency} ${order.currencySign}${asText(order.totalCents)}`;
+  const hidden = `<input type="hidden" name="order_no" value="${escapeHtml(order.orderNo)}">
+    <input type="hidden" name="t_k" value="${escapeHtml(token)}">`;
+  const minutes = Math.floor(secondsLeft / 60);
+  return shopPage({
+    title: `${order.payment.title} 收银台`,
+    css: PAY_CSS,
+    body: `<div class="wrap">
+  <header class="top"><h1>${escapeHtml(order.payment.title)} 收银台</h1><p>Pellumo 商城 · 安全支付</p></header>
+  <section class="card sum">
+    <div class="line"><span>订单编号</span><b data-testid="pay-order-no">${escapeHtml(order.orderNo)}</b></div>
+    <div class="line"><span>商品</span><b>${escapeHtml(order.goodsName)} ${escapeHtml(order.skuName)} x${order.quantity}</b></div>
+    <div class="line"><span>手续费</span><b>${escapeHtml(order.currencySign)}${asText(order.feeCents)}</b></div>
+    <div class="line total"><span>应付金额</span><b data-testid="pay-amount">${escapeHtml(amount)}</b></div>
+  </section>
+  <p class="left">请在 ${minutes} 分钟内完成支付，超时订单将自动取消</p>
+  <form method="post" action="/shop/pay/confirm">${hidden}
+    <input type="hidden" name="action" value="pay">
+    <button class="btn" type="submit" data-testid="pay-confirm">确认支付 ${escapeHtml(amount)}</button>
+  </form>
+  <form method="post" action="/shop/pay/confirm">${hidden}
+    <input type="hidden" name="action" value="leave">
+    <button class="btn ghost" type="submit" data-testid="pay-leave">暂不支付</button>
+  </form>
+  <p class="foot">本页面为沙箱收银台，不会产生真实扣款</p>
+</div>`,
+  });
+}
+
+/** Where the payment page returns to: the address the app watches for. */
+function returnAddress(orderNo: string, result: 'paid' | 'unpaid'): string {
+  return `/shop/goods-pay?order_no=${encodeURIComponent(orderNo)}&result=${result}`;
+}
+
+function send(reply: FastifyReply, html: string, code = 200) {
+  return reply.code(code).type(HTML).header('cache-control', 'no-store').send(html);
+}
+
+/** The shop's payment web page and the page it returns to. */
+export function registerPaymentPages(app: FastifyInstance, core: SandboxCore): void {
+  app.get('/shop/pay', async (request, reply) => {
+    const q = query(request);
+    const order = ownOrder(core, q.order_no ?? '', q.t_k ?? '');
+    if (order === 'sign-in') {
+      return send(
+        reply,
+        messagePage(
+          '请先登录',
+          '登录后才能支付订单',
+          false,
+          appButton('去登录', { name: 'nativeioslogin' }, 'btn'),
+        ),
+        401,
+      );
+    }
+    if (!order) return send(reply, messagePage('订单不存在', '请返回App重新下单', false), 404);
+    const now = core.now();
+    const status = statusOf(core.state, order, now);
+    if (status !== STATUS.awaitingPayment) {
+      return send(
+        reply,
+        messagePage(STATUS_NAMES[status] ?? '订单已处理', '该订单无需再次支付', status < 40),
+      );
+    }
+    return send(reply, payPage(order, q.t_k ?? '', secondsToPay(core.state, order, now)));
+  });
+
+  app.post('/shop/pay/confirm', async (request, reply) => {
+    const b = body(request);
+    const order = ownOrder(core, b.order_no ?? '', b.t_k ?? '');
+    if (order === 'sign-in') return send(reply, messagePage('请先登录', '登录后才能支付订单', false), 401);
+    if (!order) return send(reply, messagePage('订单不存在', '请返回App重新下单', false), 404);
+    if (b.action !== 'pay') return reply.redirect(returnAddress(order.orderNo, 'unpaid'), 303);
+    try {
+      markPaid(core.state, order, core.now());
+    } catch (error) {
+      return send(
+        reply,
+        messagePage('无法支付', error instanceof Error ? error.message : String(error), false),
+        409,
+      );
+    }
+    core.log(`order ${order.orderNo} paid`);
+    return reply.redirect(returnAddress(order.orderNo, 'paid'), 303);
+  });
+
+  // The app's in-app browser leaves as soon as it sees this address; a phone browser shows it.
+  app.get('/shop/goods-pay', async (request, reply) => {
+    const q = query(request);
+    const paid = q.result === 'paid';
+    const back = '<a class="btn" href="vexo://" data-testid="pay-back">返回App查看订单</a>';
+    return send(
+      reply,
+      paid
+        ? messagePage('支付成功', '订单正在处理，请返回App查看', true, back)
+        : messagePage('尚未支付', '您可以返回App后重新发起支付', false, back),
+    );
+  });
+}
