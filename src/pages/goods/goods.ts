@@ -2,7 +2,7 @@ import type { PageContext } from '../../foundation/context';
 import { debounce } from '../../foundation/helpers';
 import { Page, type Query } from '../../foundation/page';
 import { withData } from '../../foundation/pageArgs';
-import { asList, asNumber, asRecord, asRecords, asText, isRecord, type Rec } from '../../foundation/read';
+import { asList, asNumber, asRecord, asRecords, asText, type Rec } from '../../foundation/read';
 import type { Envelope } from '../../foundation/userApi';
 import { buyText, twoDecimals } from './buyText';
 import { richTextSource } from './richTextSource';
@@ -245,7 +245,7 @@ export class GoodsPage extends Page<GoodsState> {
     if (!category) return;
     const ticket = ++this.requests.skus;
     const reply = await this.request('/v2/goods/group', { id: category.id });
-    if (!reply || reply.status !== 1) return;
+    if (reply?.status !== 1) return;
     if (ticket !== this.requests.skus || category !== this.category) return;
     this.useSkus(asRecords(reply.data));
     this.redraw();
@@ -289,7 +289,7 @@ export class GoodsPage extends Page<GoodsState> {
     const quantity = this.quantity;
     const ticket = ++this.requests.price;
     const reply = await this.request('/goods/get-sale-price', { goods_id: sku.id, quantity });
-    if (!reply || reply.status !== 1) return;
+    if (reply?.status !== 1) return;
     if (ticket !== this.requests.price || sku !== this.sku || quantity !== this.quantity) return;
     this.set({ buyText: buyText(reply.data, this.detail, quantity) });
   }

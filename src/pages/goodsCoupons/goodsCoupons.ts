@@ -96,7 +96,7 @@ export class GoodsCouponsPage extends Page<GoodsCouponsState> {
 
   async choose(index: number): Promise<void> {
     const coupon = this.coupons[index];
-    if (!coupon || coupon.coupon_enabled !== true || this.leaving) return;
+    if (coupon?.coupon_enabled !== true || this.leaving) return;
     // A second tap while the sheet closes must not take the goods page back as well.
     this.leaving = true;
     const { router, bus } = this.ctx;
