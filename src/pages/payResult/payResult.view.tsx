@@ -1,36 +1,7 @@
-import { useEffect, useState } from 'preact/hooks';
+import { Carousel } from '../../ui/carousel';
 import { usePage } from '../../ui/usePage';
 import type { PayResultPage } from './payResult';
 import './payResult.css';
-
-const SLIDE_MS = 3000;
-
-/** A looping, self-advancing carousel with dots; any slide follows the banner's one link. */
-function Banner({ images, onTap }: { images: string[]; onTap(): void }) {
-  const [current, setCurrent] = useState(0);
-  useEffect(() => {
-    if (images.length < 2) return;
-    const timer = setInterval(() => setCurrent((n) => (n + 1) % images.length), SLIDE_MS);
-    return () => clearInterval(timer);
-  }, [images.length]);
-  const shown = current < images.length ? current : 0;
-  return (
-    <div class="payResult-banner" data-testid="pay-banner" onClick={onTap}>
-      <div class="payResult-track" style={{ transform: `translateX(-${shown * 100}%)` }}>
-        {images.map((image, index) => (
-          <img key={index} class="payResult-slide" src={image} alt="" data-testid={`pay-banner-${index}`} />
-        ))}
-      </div>
-      {images.length > 1 && (
-        <div class="payResult-dots">
-          {images.map((_, index) => (
-            <span key={index} class={`payResult-dot${index === shown ? ' payResult-dot-on' : ''}`} />
-          ))}
-        </div>
-      )}
-    </div>
-  );
-}
 
 export default function PayResultView({ page }: { page: PayResultPage }) {
   const state = usePage(page);
@@ -60,7 +31,17 @@ export default function PayResultView({ page }: { page: PayResultPage }) {
           </div>
         )}
       </div>
-      {state.banners.length > 0 && <Banner images={state.banners} onTap={() => page.tapBanner()} />}
+      {state.banners.length > 0 && (
+        <div class="payResult-banner">
+          {/* One link for the whole banner: every slide follows it. */}
+          <Carousel
+            images={state.banners}
+            onTap={() => page.tapBanner()}
+            testId="pay-banner"
+            interval={3000}
+          />
+        </div>
+      )}
     </div>
   );
 }
