@@ -57,7 +57,8 @@ export function createApp(platform: Platform, options: AppOptions = {}): App {
     settings,
   };
   stack.attach(services);
-  setUpPush(platform.push, services);
+  let launched: () => void = () => undefined;
+  setUpPush(platform.push, services, new Promise<void>((resolve) => (launched = resolve)));
   const entry = options.entryUrl === undefined ? `/${ROUTE_TABLE.entryPath}` : options.entryUrl;
   const started =
     entry === null
@@ -65,5 +66,6 @@ export function createApp(platform: Platform, options: AppOptions = {}): App {
       : ROUTE_TABLE.find(entry.split('?')[0])?.tabIndex !== undefined
         ? stack.switchTab(entry)
         : stack.reLaunch(entry);
+  void started.finally(launched);
   return { stack, services, started };
 }

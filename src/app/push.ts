@@ -4,8 +4,16 @@ import { withData } from '../foundation/pageArgs';
 import { asText, isRecord } from '../foundation/read';
 import type { NotificationEvent, PushPlugin } from '../platform';
 
-/** The launch-time push set-up: the plug-in's operations, in the order the service expects. */
-export function setUpPush(push: PushPlugin, services: AppServices): void {
+/**
+ * The launch-time push set-up: the plug-in's operations, in the order the service expects.
+ * `launched` settles once the entry page is open; links wait for it, so a notification tapped while
+ * the app was closed is not swept away by the entry page opening after it.
+ */
+export function setUpPush(
+  push: PushPlugin,
+  services: AppServices,
+  launched: Promise<unknown> = Promise.resolve(),
+): void {
   const log = services.log.at('app/push.ts');
   try {
     push.initJPushService();
@@ -13,7 +21,7 @@ export function setUpPush(push: PushPlugin, services: AppServices): void {
     push.addConnectEventListener((event) => {
       services.bus.emit('connectStatusChange', isRecord(event) ? event.connectEnable === true : false);
     });
-    push.addNotificationListener((event) => handleNotification(event, services));
+    push.addNotificationListener((event) => handleNotification(event, services, launched));
     push.addCustomMessageListener(() => undefined);
     push.addLocalNotificationListener(() => undefined);
     push.addGeofenceListener(() => undefined);
@@ -28,14 +36,23 @@ export function setUpPush(push: PushPlugin, services: AppServices): void {
 }
 
 /** A notification opens its link: at once when tapped in the tray, after "去查看" when it arrived in the app. */
-export function handleNotification(event: NotificationEvent, services: AppServices): void {
+export function handleNotification(
+  event: NotificationEvent,
+  services: AppServices,
+  launched: Promise<unknown> = Promise.resolve(),
+): void {
   if (!isRecord(event) || !isRecord(event.extras)) return;
   const url = asText(event.extras.url);
   if (url === '') return;
+  // Decorated when opened, so the link carries the token and currency of that moment.
   const open = () => {
-    void services.router.navigateTo(
-      withData('/pages/browser/browser', { url: decorateWebLink(services, url) }),
-    );
+    void launched
+      .catch(() => undefined)
+      .then(() =>
+        services.router.navigateTo(
+          withData('/pages/browser/browser', { url: decorateWebLink(services, url) }),
+        ),
+      );
   };
   if (event.notificationEventType === 'notificationOpened') {
     open();

@@ -54,10 +54,18 @@ describe('browser page', () => {
     expect(web.scripts).toHaveLength(1);
   });
 
-  it('opens nothing for an argument without an address', async () => {
-    const { app, view } = await browser('');
+  it.each([
+    ['no address', ''],
+    ['a script address', 'javascript:alert(1)//https://h5.shop.test'],
+    ['a script address in upper case with a leading space', ' JAVASCRIPT:alert(1)'],
+    ['a data address', 'data:text/html,<script>alert(1)</script>'],
+    ['a file address', 'file:///data/app.db'],
+    ['an address that is not a text', 42],
+  ])('shows no web view and starts no watch for %s', async (_name, url) => {
+    const { app, view } = await browser(url);
     expect(app.web.webViews).toHaveLength(0);
     expect(view.state.showing).toBe(false);
+    expect(view.state.watching).toBe(false);
     await app.advance(3000);
     expect(app.paths).toEqual(['pages/browser/browser']);
   });

@@ -4,7 +4,13 @@ import { Page, type Query } from '../../foundation/page';
 import { withData } from '../../foundation/pageArgs';
 import { asRecord, asText } from '../../foundation/read';
 import type { TimerId, WebView } from '../../platform';
-import { deviceOptionsScript, judgeAddress, readWebMessages, type WebRequest } from './browserRules';
+import {
+  deviceOptionsScript,
+  isWebAddress,
+  judgeAddress,
+  readWebMessages,
+  type WebRequest,
+} from './browserRules';
 
 /** The loading bar's colour over the web page. */
 export const PROGRESS_COLOR = '#1479FF';
@@ -43,8 +49,9 @@ export class BrowserPage extends Page<BrowserState> {
   override onLoad(query: Query): void {
     const url = asText(asRecord(this.dataArgument(query)).url);
     this.set({ url });
-    if (url === '') {
-      this.ctx.log.error('浏览器页面没有地址');
+    if (!isWebAddress(url)) {
+      // Only web pages are shown: a script or file address would run inside the app itself.
+      this.ctx.log.error('浏览器页面的地址不是网页');
       return;
     }
     const view = this.ctx.web.createWebView(this.id, url);

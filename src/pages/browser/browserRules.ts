@@ -42,6 +42,11 @@ export function orderNumberOf(address: string): string | null {
   return null;
 }
 
+/** True for the addresses the in-app browser shows: http and https pages. */
+export function isWebAddress(address: string): boolean {
+  return /^https?:\/\//i.test(address.trim());
+}
+
 /** What one look at the web view's address calls for. */
 export type AddressVerdict =
   | { kind: 'paid'; orderNo: string | null }
