@@ -1,0 +1,27 @@
+import { type GoodsRow, goodsRows, openGoodsRow } from '../../components/ovra-goods-row/ovra-goods-row';
+import type { PageContext } from '../../foundation/context';
+import { Page, type Query } from '../../foundation/page';
+import { asList, asRecord, asText } from '../../foundation/read';
+
+export interface HotListState {
+  rows: readonly GoodsRow[];
+}
+
+/** The goods the opener hands over, shown whole: no request, no paging. */
+export class HotListPage extends Page<HotListState> {
+  constructor(ctx: PageContext) {
+    super(ctx, { rows: [] });
+  }
+
+  override onLoad(query: Query): void {
+    const args = asRecord(this.dataArgument(query));
+    this.chrome.setTitle(asText(args.name));
+    this.set({ rows: goodsRows(asList(args.data)) });
+  }
+
+  tapRow(index: number): void {
+    openGoodsRow(this.ctx, this.state.rows[index]);
+  }
+}
+
+export const createPage = (ctx: PageContext) => new HotListPage(ctx);
