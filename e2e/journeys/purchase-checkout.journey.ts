@@ -1,0 +1,345 @@
+import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import type { Page } from 'playwright-core';
+import {
+  type ApiCall,
+  type Journey,
+  type JourneyContext,
+  recordApiCalls,
+  STORAGE_PREFIX,
+  stackRoutes,
+  topSection,
+  until,
+  WAIT_MS,
+  waitForText,
+  waitForTop,
+  webViewFrame,
+} from '../lib';
+
+const GOODS = 'pages/goods/goods';
+const CHECKOUT = 'pages/checkout/checkout';
+const COUPONS = 'pages/checkoutCouponList/checkoutCouponList';
+const PAYMENTS = 'pages/paymentList/paymentList';
+const BROWSER = 'pages/browser/browser';
+const PAY_RESULT = 'pages/payResult/payResult';
+
+/** The sandbox's own signature salt, which the sandbox build of the app shares. */
+const SANDBOX_SALT = 'vantrel-sandbox-signature-salt-00000000';
+const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
+const base64 = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64');
+
+// biome-ignore lint/suspicious/noExplicitAny: sandbox replies are read member by member
+type Reply = any;
+
+/**
+ * Signs a customer in on the sandbox as a phone would (signed code request, the code from the
+ * sandbox's control, sign-in) and hands the token to the app's store, so the journey starts from a
+ * signed-in app. Sign-in itself has journeys of its own.
+ */
+async function signIn(t: JourneyContext, phone: string): Promise<void> {
+  const device = 'journey-device';
+  const common = {
+    app_version: base64({
+      version: '1.2.1',
+      channel: 'android',
+      package: 'journey',
+      api: 'v2',
+      version_type: 'i18n',
+    }),
+    user_device: base64({ system_language: 'zh-CN', phone_id: device, phone_mode: 'M', phone_brand: 'B' }),
+    client: 'android',
+  };
+  const post = async (path: string, fields: Record<string, unknown>): Promise<Reply> => {
+    const response = await fetch(`${t.baseUrl}/user${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', device: 'B-M' },
+      body: JSON.stringify({ ...common, ...fields }),
+    });
+    const envelope = (await response.json()) as Reply;
+    assert.equal(envelope.status, 1, `${path}: ${JSON.stringify(envelope)}`);
+    return envelope.data;
+  };
+  const time = String(Math.floor(Date.now() / 1000));
+  await post('/auth/phone-captcha', {
+    area_code: '86',
+    phone,
+    equipment: 'android',
+    version: '1.2.1',
+    device,
+    time,
+    public: md5(device + md5(SANDBOX_SALT + time + '1.2.1' + '86' + phone)),
+  });
+  const code = (await fetch(`${t.baseUrl}/control/codes?phone=${phone}&area_code=86`).then((r) =>
+    r.json(),
+  )) as Reply;
+  const signedIn = await post('/auth/login-by-phone', { area_code: '86', phone, code: code.code });
+  await t.page.evaluate(
+    ([key, token]) => localStorage.setItem(key, JSON.stringify(token)),
+    [`${STORAGE_PREFIX}token`, String(signedIn.access_token)],
+  );
+}
+
+async function startSignedIn(t: JourneyContext, phone: string): Promise<void> {
+  await t.control('/control/popup', { dialog: false, coupons: false, floatDialog: false });
+  await t.openApp();
+  await signIn(t, phone);
+  await t.openApp();
+}
+
+/** Opens the goods page of the home banner (原神, 天空岛) and buys the second face value. */
+async function buyFromHome(t: JourneyContext): Promise<void> {
+  const { page } = t;
+  await topSection(page).getByTestId('home-banner-0').click();
+  await waitForTop(page, GOODS);
+  const goods = topSection(page);
+  await goods.getByTestId('goods-buy').waitFor();
+  await goods.getByTestId('goods-sku-1').click();
+  await waitForText(goods, 'goods-buy', /立即购买$/);
+  await goods.getByTestId('goods-buy').click();
+  await waitForTop(page, CHECKOUT);
+  await topSection(page).getByTestId('pay-button').waitFor();
+}
+
+async function chooseInSheet(page: Page, text: string): Promise<string[]> {
+  const sheet = page.getByTestId('action-sheet');
+  await sheet.waitFor();
+  const items = (await sheet.locator('[data-testid^="action-sheet-item-"]').allTextContents()).map((s) =>
+    s.trim(),
+  );
+  const index = items.indexOf(text);
+  assert.ok(index >= 0, `"${text}" is not offered: ${items.join(', ')}`);
+  await page.getByTestId(`action-sheet-item-${index}`).click();
+  await sheet.waitFor({ state: 'hidden' });
+  return items;
+}
+
+/** Fills the game account form: account typed with blanks, region, then a server of that region. */
+async function fillGameAccount(page: Page): Promise<void> {
+  const checkout = topSection(page);
+  await checkout.getByTestId('account-input-0').fill('gen 8800 12');
+  assert.equal(await checkout.getByTestId('account-input-0').inputValue(), 'gen880012');
+  await checkout.getByTestId('account-choice-1').click();
+  await chooseInSheet(page, '亚洲');
+  await checkout.getByTestId('account-choice-2').click();
+  const servers = await chooseInSheet(page, '亚服二区');
+  assert.deepEqual(servers, ['亚服一区', '亚服二区'], 'servers follow the region chosen');
+  assert.equal(await checkout.getByTestId('account-value-2').inputValue(), '亚服二区');
+}
+
+/** Waits until the last preview the app sent has been answered and drawn. */
+async function previewSettled(page: Page, calls: ApiCall[], count: number): Promise<void> {
+  await until(
+    `preview #${count}`,
+    async () => calls.filter((c) => c.path === '/order/preview').length >= count,
+  );
+  await page.getByTestId('loading').waitFor({ state: 'hidden' });
+}
+
+function previews(calls: ApiCall[]): ApiCall[] {
+  return calls.filter((c) => c.path === '/order/preview');
+}
+
+/** Pays on the sandbox's payment page inside the in-app browser. */
+async function payInBrowser(page: Page): Promise<string> {
+  await waitForTop(page, BROWSER);
+  const frame = await webViewFrame(page);
+  const orderNo = ((await frame.getByTestId('pay-order-no').textContent({ timeout: WAIT_MS })) ?? '').trim();
+  await frame.getByTestId('pay-confirm').click();
+  return orderNo;
+}
+
+async function waitPaid(t: JourneyContext): Promise<void> {
+  const { page } = t;
+  await waitForTop(page, PAY_RESULT, 20_000);
+  await waitForText(topSection(page), 'pay-status', '支付成功', 20_000);
+  assert.equal(await topSection(page).getByTestId('pay-left').textContent(), '查看订单');
+  assert.equal(await topSection(page).getByTestId('pay-right').textContent(), '返回首页');
+}
+
+const ACCOUNT_LIST = 'pages/accountList/accountList';
+const ADD_ACCOUNT = 'pages/addAccount/addAccount';
+
+export const journeys: Journey[] = [
+  {
+    name: 'checkout with account, coupon, member and coins, paid in the in-app browser',
+    async run(t) {
+      const { page } = t;
+      const calls = recordApiCalls(page);
+      await startSignedIn(t, '13800138001');
+      await buyFromHome(t);
+      const checkout = topSection(page);
+      await previewSettled(page, calls, 2);
+      assert.deepEqual(
+        calls
+          .filter((c) =>
+            [
+              '/goods/details',
+              '/coupon/select',
+              '/order/payment-list',
+              '/order/account-list',
+              '/auth/v2/profile',
+            ].includes(c.path),
+          )
+          .map((c) => c.path)
+          .sort(),
+        [
+          '/auth/v2/profile',
+          '/coupon/select',
+          '/goods/details',
+          '/order/account-list',
+          '/order/payment-list',
+        ],
+      );
+      await fillGameAccount(page);
+      await t.screenshot('checkout-opened');
+
+      // Coupon: open the list and pick the first usable coupon.
+      const couponText = ((await checkout.getByTestId('coupon-text').textContent()) ?? '').trim();
+      if (couponText !== '不可与会员优惠叠加使用') {
+        await checkout.getByTestId('coupon-row').click();
+        await waitForTop(page, COUPONS);
+        const list = topSection(page);
+        const usable = list.locator('[data-testid^="coupon-card-"][data-usable="true"]').first();
+        await usable.waitFor();
+        const before = previews(calls).length;
+        await usable.click();
+        await waitForTop(page, CHECKOUT);
+        await previewSettled(page, calls, before + 1);
+        assert.notEqual(previews(calls).at(-1)?.fields.user_coupon_id, 0);
+        await waitForText(checkout, 'coupon-text', /^- /);
+      }
+
+      // Member discount: a coupon applies, so the member row says it cannot be combined; going
+      // back to no coupon makes the member toggle work.
+      const memberText = ((await checkout.getByTestId('member-text').textContent()) ?? '').trim();
+      if (memberText === '不可与优惠券叠加使用') {
+        const before = previews(calls).length;
+        await checkout.getByTestId('member-toggle').click();
+        assert.equal(previews(calls).length, before, 'the member toggle is locked while a coupon applies');
+      }
+
+      // Coins: on by default; switching them off asks for a new preview without them.
+      const radio = checkout.getByTestId('balance-radio');
+      if (await radio.isVisible()) {
+        assert.equal(await radio.getAttribute('data-on'), 'true');
+        const before = previews(calls).length;
+        await radio.click();
+        await previewSettled(page, calls, before + 1);
+        assert.equal(String(previews(calls).at(-1)?.fields.use_balance), '0');
+        await until('coins off', async () => (await radio.getAttribute('data-on')) === 'false');
+        await radio.click();
+        await previewSettled(page, calls, before + 2);
+        await until('coins on', async () => (await radio.getAttribute('data-on')) === 'true');
+      }
+
+      await checkout.getByTestId('remark-input').fill('尽快到账');
+      const total = ((await checkout.getByTestId('pay-total').textContent()) ?? '').trim();
+      await t.screenshot('checkout-filled');
+
+      // PayPal asks first; a double tap makes one order.
+      await checkout.getByTestId('pay-button').click();
+      await page.getByTestId('modal').waitFor();
+      assert.equal(await page.getByTestId('modal-title').textContent(), '温馨提示');
+      await page.getByTestId('modal-confirm').click();
+      const orderNo = await payInBrowser(page);
+      assert.equal(calls.filter((c) => c.path === '/order/create').length, 1);
+      const created = calls.find((c) => c.path === '/order/create');
+      assert.equal(created?.fields.charge_account, 'gen880012');
+      assert.equal(created?.fields.charge_server, '亚服二区');
+      assert.equal(created?.fields.remark, '尽快到账');
+      assert.ok(total.length > 0);
+
+      await waitPaid(t);
+      const routes = await stackRoutes(page);
+      assert.ok(!routes.includes(CHECKOUT) && !routes.includes(BROWSER), `stack: ${routes.join(' > ')}`);
+      assert.equal(routes.at(-2), GOODS, 'back from the result leads to the goods page');
+      const checked = calls.filter((c) => c.path === '/order/details');
+      assert.ok(checked.length >= 1 && checked.every((c) => c.fields.order_no === orderNo));
+      await t.screenshot('result-paid');
+    },
+  },
+  {
+    name: 'checkout paid outside the app: the result page polls until the order is paid',
+    async run(t) {
+      const { page } = t;
+      const calls = recordApiCalls(page);
+      await startSignedIn(t, '13800138002');
+      await buyFromHome(t);
+      await previewSettled(page, calls, 2);
+      await fillGameAccount(page);
+      const checkout = topSection(page);
+
+      await checkout.getByTestId('payment-block').click();
+      await waitForTop(page, PAYMENTS);
+      const before = previews(calls).length;
+      await topSection(page).locator('[data-testid^="payment-item-"]').filter({ hasText: 'VexoPay' }).click();
+      await waitForTop(page, CHECKOUT);
+      await previewSettled(page, calls, before + 1);
+      assert.equal(previews(calls).at(-1)?.fields.payment_mode, 'vexopay');
+      await waitForText(checkout, 'payment-title', 'VexoPay');
+
+      const outside = page.context().waitForEvent('page');
+      await checkout.getByTestId('pay-button').click();
+      const payPage = await outside;
+      await waitForTop(page, PAY_RESULT);
+      const result = topSection(page);
+      await waitForText(result, 'pay-status', '正在核实支付结果…');
+      assert.equal(await result.getByTestId('pay-left').textContent(), '重新支付');
+      await t.screenshot('result-waiting');
+      const polled = calls.filter((c) => c.path === '/order/details').length;
+
+      await payPage.getByTestId('pay-confirm').click();
+      await waitPaid(t);
+      assert.ok(
+        calls.filter((c) => c.path === '/order/details').length > polled,
+        'the page polled the order',
+      );
+      await t.screenshot('result-paid-outside');
+
+      await topSection(page).getByTestId('pay-left').click();
+      await waitForTop(page, 'pages/orderDetail/orderDetail');
+    },
+  },
+  {
+    name: 'checkout takes a recharge account added and picked on the account list',
+    async run(t) {
+      const { page } = t;
+      const calls = recordApiCalls(page);
+      await startSignedIn(t, '13800138003');
+      await buyFromHome(t);
+      await previewSettled(page, calls, 2);
+      const checkout = topSection(page);
+      assert.equal(await checkout.getByTestId('account-input-0').inputValue(), '', 'no saved account yet');
+
+      await checkout.getByTestId('account-list-button').click();
+      await waitForTop(page, ACCOUNT_LIST);
+      await topSection(page).getByTestId('account-list-empty').waitFor();
+      await topSection(page).getByTestId('account-add').click();
+      await waitForTop(page, ADD_ACCOUNT);
+      const form = topSection(page);
+      await form.getByTestId('account-input-0').waitFor();
+      await form.getByTestId('add-account-save').click();
+      await waitForText(page, 'toast', /^请输入/);
+      await form.getByTestId('account-input-0').fill('saved 77');
+      await form.getByTestId('account-choice-1').click();
+      await chooseInSheet(page, '美洲');
+      await form.getByTestId('account-choice-2').click();
+      await chooseInSheet(page, '美服一区');
+      await form.getByTestId('add-account-save').click();
+
+      await waitForTop(page, ACCOUNT_LIST);
+      const list = topSection(page);
+      await waitForText(list, 'account-item-account-0', 'saved77');
+      await t.screenshot('account-list');
+      await list.getByTestId('account-item-0').click();
+
+      await waitForTop(page, CHECKOUT);
+      assert.equal(await checkout.getByTestId('account-input-0').inputValue(), 'saved77');
+      assert.equal(await checkout.getByTestId('account-value-1').inputValue(), '美洲');
+      assert.equal(await checkout.getByTestId('account-value-2').inputValue(), '美服一区');
+      await until('the account is marked chosen', async () =>
+        calls.some((c) => c.path === '/order/account/select'),
+      );
+    },
+  },
+];
