@@ -255,3 +255,18 @@ describe('web messages', () => {
     expect(app.paths.at(-1)).toBe('pages/couponList/couponList');
   });
 });
+
+describe('a web view the host cannot script', () => {
+  it('logs the refused device options and keeps watching', async () => {
+    const { app } = await browser();
+    const web = app.webView();
+    web.runScript = () => {
+      throw new Error('blocked by the frame');
+    };
+    await app.advance(500);
+    expect(app.errors.some((line) => line.includes('blocked by the frame'))).toBe(true);
+    web.navigate(`${HOST}/goods-pay?order_no=11`);
+    await app.advance(1000);
+    expect(topData(app)).toBe('11');
+  });
+});

@@ -58,7 +58,7 @@ export class BrowserPage extends Page<BrowserState> {
     this.webView = view;
     this.stopMessages = view.onMessages((messages) => this.onWebMessages(messages));
     this.set({ showing: true, watching: true });
-    this.after(DEVICE_OPTIONS_DELAY_MS, () => view.runScript(deviceOptionsScript(this.ctx.descriptors)));
+    this.after(DEVICE_OPTIONS_DELAY_MS, () => this.handDeviceOptions(view));
     this.watch = this.every(ADDRESS_WATCH_MS, () => this.lookAtAddress());
   }
 
@@ -68,6 +68,15 @@ export class BrowserPage extends Page<BrowserState> {
     this.stopMessages = undefined;
     this.webView?.dispose();
     this.webView = undefined;
+  }
+
+  private handDeviceOptions(view: WebView): void {
+    try {
+      view.runScript(deviceOptionsScript(this.ctx.descriptors));
+    } catch (error) {
+      // A page the host cannot script simply goes without the options.
+      this.ctx.log.error('设备信息写入失败:', error);
+    }
   }
 
   /** One tick of the watch. */
