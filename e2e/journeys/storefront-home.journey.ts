@@ -72,7 +72,7 @@ const feedAfterStartUp: Journey = {
     const icons = scope.locator('[data-testid^="home-icons-item-"]');
     await icons.first().waitFor({ state: 'visible' });
     assert.equal(await icons.count(), 10, 'ten icons of the twelve configured');
-    const boxes = [];
+    const boxes: { x: number; y: number; width: number }[] = [];
     for (let i = 0; i < 10; i++) {
       const box = await icons.nth(i).boundingBox();
       assert.ok(box, `icon ${i} is drawn`);
