@@ -17,9 +17,6 @@ const ACTIVITY = 'pages/homeActivity/homeActivity';
 const COUPONS = 'pages/homeCoupons/homeCoupons';
 const CATEGORY = 'pages/category/category';
 
-/** Time the pop-up handling waits after the feed, plus room for the page to be drawn. */
-const POPUP_SETTLE_MS = 2500;
-
 /** The shop's calendar date (Asia/Shanghai), "yyyy/MM/dd". */
 function shopDate(): string {
   return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' })
