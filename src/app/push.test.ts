@@ -135,12 +135,20 @@ describe('push set-up at launch', () => {
     expect(app.modals).toHaveLength(0);
   });
 
-  it('logs a plug-in that fails and still starts the app', async () => {
+  it('logs an operation the plug-in refuses and goes on with the rest', async () => {
     const app = await createTestApp();
     const plugin = new RecordingPlugin();
     plugin.failAt = 'setLoggerEnable';
     expect(() => setUpPush(plugin, app.app.services)).not.toThrow();
     expect(app.errors.some((line) => line.includes('setLoggerEnable failed'))).toBe(true);
+    // The rest of the set-up still runs, so notifications keep working.
+    expect(plugin.calls.map(([name]) => name)).toEqual(LAUNCH_ORDER);
+    plugin.listeners.get('addNotificationListener')?.({
+      notificationEventType: 'notificationOpened',
+      extras: { url: `${HOST}/still` },
+    } as never);
+    await app.settle();
+    expect(app.paths.at(-1)).toBe('pages/browser/browser');
   });
 });
 

@@ -15,23 +15,35 @@ export function setUpPush(
   launched: Promise<unknown> = Promise.resolve(),
 ): void {
   const log = services.log.at('app/push.ts');
-  try {
-    push.initJPushService();
-    push.setLoggerEnable(true);
-    push.addConnectEventListener((event) => {
-      services.bus.emit('connectStatusChange', isRecord(event) ? event.connectEnable === true : false);
-    });
-    push.addNotificationListener((event) => handleNotification(event, services, launched));
-    push.addCustomMessageListener(() => undefined);
-    push.addLocalNotificationListener(() => undefined);
-    push.addGeofenceListener(() => undefined);
-    push.setIsAllowedInMessagePop(true);
-    push.pullInMessage(() => undefined);
-    push.addInMessageListener(() => undefined);
-    push.setBadge(0);
-  } catch (error) {
-    // Without push the shop still works; the customer just gets no notifications.
-    log.error('推送初始化失败:', error);
+  const steps: Array<[string, () => void]> = [
+    ['initJPushService', () => push.initJPushService()],
+    ['setLoggerEnable', () => push.setLoggerEnable(true)],
+    [
+      'addConnectEventListener',
+      () =>
+        push.addConnectEventListener((event) => {
+          services.bus.emit('connectStatusChange', isRecord(event) ? event.connectEnable === true : false);
+        }),
+    ],
+    [
+      'addNotificationListener',
+      () => push.addNotificationListener((event) => handleNotification(event, services, launched)),
+    ],
+    ['addCustomMessageListener', () => push.addCustomMessageListener(() => undefined)],
+    ['addLocalNotificationListener', () => push.addLocalNotificationListener(() => undefined)],
+    ['addGeofenceListener', () => push.addGeofenceListener(() => undefined)],
+    ['setIsAllowedInMessagePop', () => push.setIsAllowedInMessagePop(true)],
+    ['pullInMessage', () => push.pullInMessage(() => undefined)],
+    ['addInMessageListener', () => push.addInMessageListener(() => undefined)],
+    ['setBadge', () => push.setBadge(0)],
+  ];
+  for (const [name, step] of steps) {
+    try {
+      step();
+    } catch (error) {
+      // One refused operation (an older plug-in, say) must not cost the notifications the rest sets up.
+      log.error('推送初始化失败:', name, error);
+    }
   }
 }
 
