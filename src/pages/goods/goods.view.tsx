@@ -1,7 +1,7 @@
+import { Carousel } from '../../ui/carousel';
 import { RichText } from '../../ui/richText';
 import { usePage } from '../../ui/usePage';
 import type { GoodsChip, GoodsPage } from './goods';
-import { GoodsCarousel } from './goodsCarousel';
 import './goods.css';
 
 function Chips({ chips, kind, onTap }: { chips: GoodsChip[]; kind: string; onTap: (index: number) => void }) {
@@ -63,7 +63,9 @@ export default function GoodsView({ page }: { page: GoodsPage }) {
   const atMax = state.maxQuantity > 0 && state.quantity >= state.maxQuantity;
   return (
     <div class="goods" data-testid="goods-page" data-ready="true">
-      <GoodsCarousel images={state.images} />
+      <div class="goods-carousel">
+        <Carousel images={state.images} onTap={() => {}} testId="goods-carousel" />
+      </div>
 
       <section class="goods-card goods-head">
         <div class="goods-price-line">
