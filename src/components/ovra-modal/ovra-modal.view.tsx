@@ -1,0 +1,66 @@
+import { usePage } from '../../ui/usePage';
+import type { ModalPage } from './ovra-modal';
+import './ovra-modal.css';
+
+/** The dialog card; the shell dims and fades the page beneath. */
+export default function ModalView({ page }: { page: ModalPage }) {
+  const state = usePage(page);
+  const titled = state.title !== '';
+  return (
+    <div class="ovra-modal" data-testid="ovra-modal">
+      <div class="ovra-modal-card" data-testid="ovra-modal-card">
+        {titled && (
+          <div class="ovra-modal-title" data-testid="ovra-modal-title">
+            {state.title}
+          </div>
+        )}
+        {state.content !== '' && (
+          <div
+            class={titled ? 'ovra-modal-content ovra-modal-content-titled' : 'ovra-modal-content'}
+            data-testid="ovra-modal-content"
+          >
+            {state.content}
+          </div>
+        )}
+        {state.showTextarea && (
+          <input
+            class="ovra-modal-input"
+            data-testid="ovra-modal-input"
+            type="text"
+            value={state.textareaVal}
+            placeholder={state.textareaPlaceholder}
+            onInput={(event) => page.inputText(event.currentTarget.value)}
+          />
+        )}
+        {state.showImage && (
+          <img class="ovra-modal-image" data-testid="ovra-modal-image" src={state.imageURL} alt="" />
+        )}
+        {state.buttonRow !== 'none' && (
+          <div
+            class={`ovra-modal-buttons ovra-modal-buttons-${state.buttonRow}`}
+            data-testid="ovra-modal-buttons"
+          >
+            {state.showCancel && (
+              <button
+                class="ovra-modal-button"
+                data-testid="ovra-modal-cancel"
+                onClick={() => void page.tapCancel()}
+              >
+                {state.cancelText}
+              </button>
+            )}
+            {state.showConfirm && (
+              <button
+                class="ovra-modal-button ovra-modal-button-confirm"
+                data-testid="ovra-modal-confirm"
+                onClick={() => void page.tapConfirm()}
+              >
+                {state.confirmText}
+              </button>
+            )}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
