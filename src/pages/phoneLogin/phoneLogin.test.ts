@@ -118,13 +118,21 @@ describe('phone sign-in page', () => {
   });
 
   it('stops the countdown when the page closes', async () => {
-    const { app, page } = await signInPage({ api: { '/auth/phone-captcha': reply.ok() } });
+    const app = await createTestApp({
+      store: { areaCode: AREAS },
+      api: { '/auth/phone-captcha': reply.ok() },
+    });
+    await app.open('/pages/about/about');
+    const { page } = await app.open<PhoneLoginPage>('/pages/phoneLogin/phoneLogin');
+    const before = app.clock.pendingCount;
     page.inputPhone('2025550123');
     await page.requestCode();
     await app.advance(1000);
-    expect(app.clock.nextDue(Number.MAX_SAFE_INTEGER)).toBeDefined();
-    await app.back();
-    expect(app.clock.nextDue(Number.MAX_SAFE_INTEGER)).toBeUndefined();
+    expect(app.clock.pendingCount).toBe(before + 1);
+    await app.app.stack.navigateBack();
+    await app.settle();
+    expect(app.paths).toEqual(['pages/about/about']);
+    expect(app.clock.pendingCount).toBe(before);
   });
 
   it('signs in with the common fields, area, number and code and restarts at home when a password exists', async () => {
