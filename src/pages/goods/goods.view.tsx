@@ -84,7 +84,7 @@ export default function GoodsView({ page }: { page: GoodsPage }) {
           )}
         </div>
         {state.couponTitles.length > 0 ? (
-          <div class="goods-coupon-chips" onClick={() => page.openCoupons()}>
+          <div class="goods-coupon-chips">
             {state.couponTitles.map((title, index) => (
               <span
                 class="goods-coupon-chip"
