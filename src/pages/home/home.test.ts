@@ -342,6 +342,12 @@ describe('home page taps', () => {
     expect(app.paths.at(-1)).toBe('pages/browser/browser');
     expect(dataOf(app)).toEqual({ url: CHAT });
   });
+  it('the service button does nothing while no chat link is stored', async () => {
+    const { app, home } = await launch({ '/v2/chat-servers': reply.ok({}) });
+    home.page.onNavigationBarButtonTap(1);
+    await app.settle();
+    expect(app.paths).toEqual(['pages/home/home']);
+  });
 });
 
 describe('currency chooser', () => {
@@ -363,6 +369,26 @@ describe('currency chooser', () => {
     expect(app.requestsTo('/v2/navbar-config').map((r) => r.fields.currency)).toEqual(['USD', 'HKD']);
     expect(app.requestsTo('/dialog/popup')).toHaveLength(2);
     expect(app.requestsTo('/v2/init')).toHaveLength(1);
+  });
+
+  it('a slow reply of the feed in the earlier currency is not drawn over the newer one', async () => {
+    const priced = (sign: string, delay: number) =>
+      reply.late(
+        delay,
+        navbarConfig({
+          goods_horizontal: { title: '热门推荐', goods: [{ ...STRIP_GOODS[0], currency_sign: sign }] },
+        }),
+      );
+    const { app, home } = await launch({
+      '/v2/navbar-config': (request: { fields: Record<string, unknown> }) =>
+        request.fields.currency === 'HKD' ? priced('HK$', 100) : priced('$', 3000),
+    });
+    // The start-up load is still waiting for its slow reply when the customer picks HKD.
+    home.page.onNavigationBarButtonTap(0);
+    await app.settle();
+    app.actionSheet().choose(1);
+    await app.advance(5000);
+    expect(home.state.strip?.items[0].priceText).toBe('HK$4.99');
   });
 
   it('dismissing the sheet changes nothing', async () => {

@@ -66,6 +66,9 @@ export class HomePage extends Page<HomeState> {
   private chooserTexts: string[] = [];
   private noticeDue = false;
 
+  /** Counts feed loads, so a slow reply of an older load (another currency) is not drawn. */
+  private feedLoads = 0;
+
   /** A pop-up of ours is open: its event may come before or after this page is shown again. */
   private awaitingPopup = false;
 
@@ -124,6 +127,7 @@ export class HomePage extends Page<HomeState> {
       navbar_type: entry.navbar_type ?? '',
       currency: this.ctx.store.currencyCode(),
     };
+    const load = ++this.feedLoads;
     let replies: Envelope[];
     try {
       replies = await Promise.all([
@@ -135,6 +139,7 @@ export class HomePage extends Page<HomeState> {
       this.ctx.log.error('请求出错:', error);
       return;
     }
+    if (load !== this.feedLoads) return;
     const [config, goods, popup] = replies;
 
     const feed = readFeedConfig(config);
