@@ -112,9 +112,18 @@ export function registerStorefront({ op }: AreaContext): void {
 
   op('POST', '/v2/search', ({ state, fields, origin }) => {
     const currency = currencyOf(state, fields);
-    const word = text(fields, 's').trim().toLowerCase();
+    // Every term of the word must appear in the name, in any order, regardless of case.
+    const terms = text(fields, 's')
+      .toLowerCase()
+      .split(/\s+/)
+      .filter((t) => t !== '');
     const found =
-      word === '' ? [] : state.seed.catalogue.goods.filter((g) => g.goods_name.toLowerCase().includes(word));
+      terms.length === 0
+        ? []
+        : state.seed.catalogue.goods.filter((g) => {
+            const name = g.goods_name.toLowerCase();
+            return terms.every((t) => name.includes(t));
+          });
     const page = pageOf(found, fields);
     return ok({ ...page, data: page.data.map((g) => goodsCard(g, currency, origin)) });
   });
