@@ -3,6 +3,7 @@ import { asList, asRecord, asText, isRecord } from '../../foundation/read';
 const escapeText = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 const escapeAttr = (text: string) => escapeText(text).replace(/"/g, '&quot;');
 const TAG = /^[a-z][a-z0-9]*$/i;
+const VOID = new Set(['area', 'br', 'col', 'hr', 'img', 'wbr']);
 
 /**
  * A description as markup text. The back end sends markup text or a tree of nodes
@@ -23,5 +24,6 @@ function nodeToMarkup(node: unknown): string {
     .filter(([key]) => /^[a-z][a-z0-9-]*$/i.test(key))
     .map(([key, value]) => ` ${key}="${escapeAttr(asText(value))}"`)
     .join('');
+  if (VOID.has(name.toLowerCase())) return `<${name}${attrs}>`;
   return `<${name}${attrs}>${asList(node.children).map(nodeToMarkup).join('')}</${name}>`;
 }
