@@ -1,0 +1,233 @@
+import assert from 'node:assert/strict';
+import type { Locator, Page } from 'playwright-core';
+import {
+  type Journey,
+  type JourneyContext,
+  pageSection,
+  recordApiCalls,
+  stored,
+  topSection,
+  until,
+  WAIT_MS,
+  waitForText,
+  waitForTop,
+} from '../lib';
+
+const HOME = 'pages/home/home';
+const SEARCH = 'pages/search/search';
+const RESULTS = 'pages/searchList/searchList';
+const GOODS_LIST = 'pages/goodsList/goodsList';
+const GOODS = 'pages/goods/goods';
+const BROWSER = 'pages/browser/browser';
+
+/** The home page's pop-ups would cover the pages under test. */
+async function quietHome(t: JourneyContext): Promise<void> {
+  await t.control('/control/popup', { dialog: false, coupons: false, floatDialog: false });
+}
+
+// biome-ignore lint/suspicious/noExplicitAny: sandbox replies are read member by member
+type Reply = any;
+
+/** Asks the sandbox directly, as any client would, to know what the app should show. */
+async function sandboxPost(t: JourneyContext, path: string, fields: Record<string, unknown>): Promise<Reply> {
+  const common = {
+    app_version: Buffer.from(JSON.stringify({ version: '1.2.1', channel: 'android' })).toString('base64'),
+    user_device: Buffer.from(
+      JSON.stringify({ phone_id: 'journey', phone_mode: 'M', phone_brand: 'B' }),
+    ).toString('base64'),
+    client: 'android',
+  };
+  const response = await fetch(`${t.baseUrl}/user${path}`, {
+    method: 'POST',
+    headers: { device: 'B-M', 'content-type': 'application/json' },
+    body: JSON.stringify({ ...common, ...fields }),
+  });
+  const envelope = (await response.json()) as { status: number; data: unknown };
+  assert.equal(envelope.status, 1, `sandbox ${path} answered ${JSON.stringify(envelope)}`);
+  return envelope.data;
+}
+
+/** Everything a search for the word finds, over all pages. */
+async function allMatches(t: JourneyContext, word: string): Promise<string[]> {
+  const names: string[] = [];
+  for (let page = 1; page < 50; page++) {
+    const data = await sandboxPost(t, '/v2/search', { s: word, page, pre_page: 20, currency: 'USD' });
+    names.push(...data.data.map((g: { goods_name: string }) => g.goods_name));
+    if (data.current_page >= data.last_page) break;
+  }
+  return names;
+}
+
+function rows(scope: Locator, prefix: string): Locator {
+  return scope.locator(`[data-testid^="${prefix}"][data-url]`);
+}
+
+/** Scrolls the list to its end, the way a customer's thumb does, until the footer reads "没有更多". */
+async function scrollToEnd(page: Page, scope: Locator, prefix: string): Promise<number[]> {
+  const footer = scope.getByTestId('load-more');
+  const counts: number[] = [];
+  const deadline = Date.now() + 4 * WAIT_MS;
+  for (;;) {
+    const state = await footer.getAttribute('data-state');
+    const count = await rows(scope, prefix).count();
+    if (counts.at(-1) !== count) counts.push(count);
+    if (state === 'noMore') return counts;
+    if (Date.now() > deadline) throw new Error(`the list never ended: ${count} rows, footer ${state}`);
+    if (state === 'more') {
+      await footer.scrollIntoViewIfNeeded();
+      await page.mouse.wheel(0, 2000);
+    }
+    await until('the footer to move on', async () => {
+      const now = await footer.getAttribute('data-state');
+      const n = await rows(scope, prefix).count();
+      return (now !== state || n !== count) && now !== 'loading' ? true : undefined;
+    }).catch(() => undefined);
+  }
+}
+
+async function openSearch(t: JourneyContext): Promise<void> {
+  await quietHome(t);
+  await t.openApp();
+  await t.page.getByTestId('nav-search').click();
+  await waitForTop(t.page, SEARCH);
+}
+
+/** Types the word into the navigation bar's field and presses the keyboard's search key. */
+async function searchFor(page: Page, word: string): Promise<void> {
+  const field = page.getByTestId('nav-search');
+  await field.fill(word);
+  await field.press('Enter');
+  await waitForTop(page, RESULTS);
+}
+
+/** The results page's field leads back to the search page. */
+async function backToSearch(page: Page): Promise<void> {
+  await page.getByTestId('nav-search').click();
+  await waitForTop(page, SEARCH);
+}
+
+export const journeys: Journey[] = [
+  {
+    name: 'a word with results pages through to the end',
+    async run(t) {
+      const { page } = t;
+      const expected = await allMatches(t, '充值');
+      assert.ok(expected.length > 40, `the seed has ${expected.length} goods named 充值`);
+      await openSearch(t);
+      await topSection(page).getByTestId('search-popular').waitFor({ state: 'visible' });
+      await t.screenshot('search-page');
+      await searchFor(page, '充值');
+      const results = pageSection(page, RESULTS);
+      await results.getByTestId('search-result-0').waitFor({ state: 'visible' });
+      await waitForText(results, 'load-more', '查看更多');
+      assert.equal(await rows(results, 'search-result-').count(), 20);
+      await t.screenshot('results-first-page');
+      const counts = await scrollToEnd(page, results, 'search-result-');
+      assert.deepEqual(counts.slice(0, 3), [20, 40, 60], `rows grew ${counts.join(' -> ')}`);
+      assert.equal(counts.at(-1), expected.length);
+      await waitForText(results, 'load-more', '没有更多');
+      const names = await results
+        .locator('[data-testid^="search-result-"][data-testid$="-name"]')
+        .allTextContents();
+      assert.deepEqual(
+        names.map((n) => n.trim()),
+        expected,
+      );
+      assert.equal(await results.getByTestId('search-empty').count(), 0);
+      await t.screenshot('results-end');
+    },
+  },
+  {
+    name: 'a word without results shows the empty state and the suggestions',
+    async run(t) {
+      const { page } = t;
+      const suggested = await sandboxPost(t, '/v2/search-default', {
+        page: 1,
+        pre_page: 20,
+        currency: 'USD',
+      });
+      await openSearch(t);
+      await searchFor(page, '没有这种商品');
+      const results = pageSection(page, RESULTS);
+      await waitForText(results, 'search-empty-title', '未能搜索到您想要的商品');
+      await waitForText(results, 'search-guess-heading', '猜你想要');
+      await waitForText(results, 'load-more', '没有更多');
+      assert.equal(await rows(results, 'search-suggestion-').count(), suggested.data.length);
+      assert.equal(await rows(results, 'search-result-').count(), 0);
+      await t.screenshot('results-empty');
+      await results.getByTestId('search-contact-service').click();
+      await waitForTop(page, BROWSER);
+    },
+  },
+  {
+    name: 'the search history keeps the newest eight words',
+    async run(t) {
+      const { page } = t;
+      await openSearch(t);
+      const words = ['原神', '王者', 'PUBG', 'Steam', '话费', '爱奇艺', '抖音', '会员', 'Netflix'];
+      for (const word of words) {
+        await searchFor(page, word);
+        await backToSearch(page);
+      }
+      const search = pageSection(page, SEARCH);
+      await search.getByTestId('search-history').waitFor({ state: 'visible' });
+      const newest = [...words].reverse().slice(0, 8);
+      const chips = await search
+        .locator('[data-testid^="search-history-"]:not([data-testid$="delete"])')
+        .allTextContents();
+      assert.deepEqual(chips, newest);
+      assert.deepEqual(await stored(page, 'hotSearch'), newest);
+      await t.screenshot('search-history');
+
+      // A history chip searches again and moves its word to the front.
+      await search.getByTestId('search-history-3').click();
+      await waitForTop(page, RESULTS);
+      await backToSearch(page);
+      await waitForText(search, 'search-history-0', newest[3]);
+
+      await search.getByTestId('search-history-delete').click();
+      await search.getByTestId('search-history').waitFor({ state: 'detached' });
+      assert.equal(await stored(page, 'hotSearch'), undefined);
+    },
+  },
+  {
+    name: 'a sub-category of 45 goods shows three pages and opens the goods page',
+    async run(t) {
+      const { page } = t;
+      await quietHome(t);
+      await t.openApp();
+      await pageSection(page, HOME).getByTestId('home-icons-item-0').click();
+      await waitForTop(page, GOODS_LIST);
+      const list = pageSection(page, GOODS_LIST);
+      await list.getByTestId('goods-row-0').waitFor({ state: 'visible' });
+      await waitForText(page, 'nav-title', '热门手游');
+      const counts = await scrollToEnd(page, list, 'goods-row-');
+      assert.deepEqual(counts, [20, 40, 45]);
+      await waitForText(list, 'load-more', '没有更多');
+      await t.screenshot('goods-list-end');
+
+      const expected = await sandboxPost(t, '/v2/goods', {
+        category_id: 101,
+        page: 3,
+        pre_page: 20,
+        currency: 'USD',
+      });
+      const card = expected.data[2];
+      const row = list.getByTestId('goods-row-42');
+      assert.equal(
+        await row.getAttribute('data-url'),
+        `/pages/goods/goods?id=${card.id}&goods_group_category_id=${card.goods_group_category_id}&sku_id=${card.category_id}`,
+      );
+      const calls = recordApiCalls(page);
+      await row.scrollIntoViewIfNeeded();
+      await row.click();
+      await waitForTop(page, GOODS);
+      const details = await until('the goods page to ask for the chosen variant', async () =>
+        calls.find((c) => c.path === '/goods/details'),
+      );
+      assert.equal(String(calls.find((c) => c.path === '/v2/goods/show')?.fields.id), String(card.id));
+      assert.equal(String(details.fields.sku_id), String(card.category_id));
+      await t.screenshot('goods-page');
+    },
+  },
+];
