@@ -1,0 +1,19 @@
+import { render } from 'preact';
+import { createApp } from '../../app/createApp';
+import { BackHistory } from './backHistory';
+import { createBrowserPlatform } from './platform';
+import { Shell } from './shell/Shell';
+
+const platform = createBrowserPlatform();
+const app = createApp(platform);
+
+const history = new BackHistory(window.history, {
+  depth: () => app.stack.state.entries.length,
+  pressBack: (source) => app.stack.pressBack(source),
+  exited: () => platform.window.state.exited,
+});
+app.stack.subscribe(() => history.sync());
+window.addEventListener('popstate', (event) => void history.onPopState(event.state));
+
+const root = document.getElementById('app');
+if (root) render(<Shell app={app} platform={platform} />, root);

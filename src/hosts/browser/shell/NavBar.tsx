@@ -1,0 +1,129 @@
+import { GLYPH } from '../../../app/screenMap';
+import type { StackEntry } from '../../../foundation/pageStack';
+import type { NavButton } from '../../../foundation/routes';
+import { usePage } from '../../../ui/usePage';
+import { callPage } from './hooks';
+
+export const NAV_BAR_HEIGHT = 44;
+
+const BAR_COLOURS = {
+  white: { background: '#FFFFFF', text: '#000000' },
+  grey: { background: '#F5F5F5', text: '#000000' },
+  blue: { background: '#1479FF', text: '#FFFFFF' },
+} as const;
+
+/** Glyph names for a readable label; the glyphs themselves come from the icon font. */
+const GLYPH_LABELS: Record<string, string> = {
+  [GLYPH.service]: '客服',
+  [GLYPH.search]: '搜索',
+  [GLYPH.settings]: '设置',
+};
+
+interface Props {
+  entry: StackEntry;
+  canGoBack: boolean;
+  onBack: () => void;
+}
+
+/** The navigation bar of the page on top: title, buttons and search input from the screen map. */
+export function NavBar({ entry, canGoBack, onBack }: Props) {
+  const chrome = usePage(entry.chrome);
+  const { route, page } = entry;
+  if (route.bar === 'none') return null;
+  const colours = BAR_COLOURS[route.bar];
+  const buttons = route.buttons.map((button, index) => ({ button, index }));
+  const left = buttons.filter(({ button }) => button.side === 'left');
+  const right = buttons.filter(({ button }) => button.side === 'right');
+  const search = route.search;
+  const placeholder =
+    chrome.searchPlaceholder ?? (search && { text: search.placeholder, color: search.placeholderColor });
+
+  const drawButton = ({ button, index }: { button: NavButton; index: number }) => (
+    <button
+      key={index}
+      type="button"
+      class={`shell-nav-button shell-nav-button-${button.kind}`}
+      data-testid={`nav-button-${index}`}
+      style={{
+        fontSize: `${button.fontSize}px`,
+        width: button.kind === 'icon' || button.width ? `${button.width}px` : undefined,
+        color: (button.kind === 'text' && button.color) || colours.text,
+      }}
+      aria-label={button.kind === 'icon' ? GLYPH_LABELS[button.glyph] : undefined}
+      onClick={() => callPage(() => page.onNavigationBarButtonTap(index))}
+    >
+      {button.kind === 'icon' ? (
+        <span class="shell-iconfont">{button.glyph}</span>
+      ) : (
+        <span class="shell-nav-button-text">
+          {chrome.buttonTexts[index] ?? button.text}
+          {button.dropDown && <span class="shell-nav-dropdown" aria-hidden="true" />}
+        </span>
+      )}
+    </button>
+  );
+
+  return (
+    <header
+      class="shell-nav"
+      data-testid="nav-bar"
+      data-bar={route.bar}
+      style={{ background: colours.background, color: colours.text }}
+    >
+      {canGoBack && (
+        <button
+          type="button"
+          class="shell-nav-back"
+          data-testid="nav-back"
+          aria-label="返回"
+          style={{ color: colours.text }}
+          onClick={onBack}
+        >
+          <span class="shell-nav-back-arrow" />
+        </button>
+      )}
+      {left.map(drawButton)}
+      {search ? (
+        <div class="shell-nav-search-box">
+          {search.editable ? (
+            <input
+              class="shell-nav-search"
+              data-testid="nav-search"
+              type="search"
+              enterKeyHint="search"
+              placeholder={placeholder?.text}
+              style={{ '--shell-placeholder': placeholder?.color }}
+              onClick={() => callPage(() => page.onNavigationBarSearchInputClicked())}
+              onInput={(event) =>
+                callPage(() => page.onNavigationBarSearchInputChanged(event.currentTarget.value))
+              }
+              onKeyDown={(event) => {
+                if (event.key !== 'Enter') return;
+                event.preventDefault();
+                const text = event.currentTarget.value;
+                callPage(() => page.onNavigationBarSearchInputConfirmed(text));
+              }}
+            />
+          ) : (
+            <button
+              type="button"
+              class="shell-nav-search shell-nav-search-static"
+              data-testid="nav-search"
+              data-placeholder={placeholder?.text}
+              style={{ color: placeholder?.color }}
+              onClick={() => callPage(() => page.onNavigationBarSearchInputClicked())}
+            >
+              {placeholder?.text}
+            </button>
+          )}
+        </div>
+      ) : (
+        <h1 class="shell-nav-title" data-testid="nav-title" style={{ color: colours.text }}>
+          {chrome.title}
+        </h1>
+      )}
+      {!search && <div class="shell-nav-spacer" />}
+      {right.map(drawButton)}
+    </header>
+  );
+}

@@ -1,0 +1,137 @@
+import { useEffect, useRef, useState } from 'preact/hooks';
+import type { StackEntry } from '../../../foundation/pageStack';
+import { usePage } from '../../../ui/usePage';
+import { loadedView, loadView, type PageView, viewPath } from '../views';
+import { callPage } from './hooks';
+import { PULL_TRIGGER_PX, PullGesture } from './pullGesture';
+import { ViewBoundary } from './ViewBoundary';
+
+export type Enter = 'slide' | 'fade' | 'none';
+
+interface Props {
+  entry: StackEntry;
+  /** In the stack (a parked tab page is not). */
+  inStack: boolean;
+  top: boolean;
+  /** Drawn: the top page, or a page seen through the overlay above it. */
+  shown: boolean;
+  navBar: boolean;
+  tabBar: boolean;
+  enter: Enter;
+}
+
+/** One live page: its view, kept mounted while the page lives so going back restores it. */
+export function PageSection({ entry, inStack, top, shown, navBar, tabBar, enter }: Props) {
+  const path = viewPath(entry.route);
+  const [View, setView] = useState<PageView | undefined>(() => loadedView(path));
+  const section = useRef<HTMLElement>(null);
+  const sentinel = useRef<HTMLDivElement>(null);
+  const topRef = useRef(top);
+  topRef.current = top;
+  const chrome = usePage(entry.chrome);
+  const [pull, setPull] = useState(0);
+  const gesture = useRef(new PullGesture());
+  const pullable = entry.route.pullDownRefresh;
+
+  useEffect(() => {
+    if (View) return;
+    let live = true;
+    loadView(path)
+      .then((view) => live && setView(() => view))
+      .catch((error) => console.error(`页面视图加载失败: ${path}`, error));
+    return () => {
+      live = false;
+    };
+  }, [path, View]);
+
+  useEffect(() => {
+    const root = section.current;
+    const mark = sentinel.current;
+    if (!root || !mark || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver(
+      (records) => {
+        // Only a scroll reaches the bottom: a page shorter than the screen never asks for more.
+        if (!records.some((r) => r.isIntersecting) || !topRef.current || root.scrollTop <= 0) return;
+        callPage(() => entry.page.onReachBottom());
+      },
+      { root, rootMargin: '0px 0px 50px 0px' },
+    );
+    observer.observe(mark);
+    return () => observer.disconnect();
+  }, [entry]);
+
+  const startPull = (y: number) =>
+    pullable && top && gesture.current.start(y, section.current?.scrollTop ?? 0);
+  const movePull = (y: number) => pullable && setPull(gesture.current.move(y));
+  const endPull = () => {
+    if (!pullable) return;
+    setPull(0);
+    if (gesture.current.end() && !entry.chrome.state.refreshing) {
+      entry.chrome.startPullDownRefresh();
+      callPage(() => entry.page.onPullDownRefresh());
+    }
+  };
+  const mousePull = (y: number) => {
+    if (!pullable || !top) return;
+    startPull(y);
+    const move = (event: MouseEvent) => movePull(event.clientY);
+    const up = () => {
+      window.removeEventListener('mousemove', move);
+      window.removeEventListener('mouseup', up);
+      endPull();
+    };
+    window.addEventListener('mousemove', move);
+    window.addEventListener('mouseup', up);
+  };
+
+  const overlay = entry.route.overlay;
+  const classes = [
+    'shell-page',
+    overlay ? 'shell-page-overlay' : '',
+    shown ? 'shell-page-shown' : '',
+    `shell-enter-${enter}`,
+  ];
+  const refreshShown = pullable && (chrome.refreshing || pull > 0);
+  const attributes = inStack
+    ? { 'data-page': entry.route.path, 'data-top': top ? 'true' : 'false' }
+    : { 'data-parked-tab': entry.route.path };
+  return (
+    <section
+      ref={section}
+      class={classes.join(' ')}
+      {...attributes}
+      aria-hidden={shown ? undefined : 'true'}
+      style={{ top: navBar ? 'var(--shell-nav-h)' : '0', bottom: tabBar ? 'var(--shell-tab-h)' : '0' }}
+      onTouchStart={(event) => startPull(event.touches[0]?.clientY ?? 0)}
+      onTouchMove={(event) => {
+        movePull(event.touches[0]?.clientY ?? 0);
+        if (gesture.current.pulling && event.cancelable) event.preventDefault();
+      }}
+      onTouchEnd={endPull}
+      onTouchCancel={endPull}
+      onMouseDown={(event) => {
+        if (event.button === 0) mousePull(event.clientY);
+      }}
+    >
+      {refreshShown && (
+        <div
+          class="shell-refresh"
+          data-testid="pull-refresh"
+          style={{ height: `${chrome.refreshing ? PULL_TRIGGER_PX : pull}px` }}
+        >
+          <span
+            class={`shell-spinner shell-spinner-dark${chrome.refreshing ? '' : ' shell-spinner-still'}`}
+          />
+        </div>
+      )}
+      <div class="shell-page-body">
+        {View && (
+          <ViewBoundary path={entry.route.path}>
+            <View page={entry.page} />
+          </ViewBoundary>
+        )}
+      </div>
+      <div ref={sentinel} class="shell-bottom-sentinel" aria-hidden="true" />
+    </section>
+  );
+}

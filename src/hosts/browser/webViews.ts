@@ -1,0 +1,129 @@
+import type { WebView } from '../../platform';
+import { readFrameMessage } from './webRules';
+
+type Listener = (messages: unknown[]) => void;
+
+/**
+ * One in-app browser view. The page creates it; the page's view draws its frame with
+ * `WebViewFrame`, which hands the iframe over here once it is in the document.
+ */
+export class BrowserWebView implements WebView {
+  private frame: HTMLIFrameElement | undefined;
+  private readonly listeners = new Set<Listener>();
+  private readonly waitingScripts: string[] = [];
+  private disposed = false;
+  private readonly onWindowMessage = (event: MessageEvent) => {
+    const message = readFrameMessage(event, this.frame?.contentWindow, this.trusted);
+    if (!message) return;
+    for (const listener of [...this.listeners]) listener([message.data]);
+  };
+
+  constructor(
+    readonly ownerId: number,
+    readonly url: string,
+    private readonly trusted: (origin: string) => boolean,
+    private readonly onDispose: (view: BrowserWebView) => void,
+  ) {
+    window.addEventListener('message', this.onWindowMessage);
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  /** The frame is in the document (or left it, with undefined). */
+  attach(frame: HTMLIFrameElement | undefined): void {
+    this.frame = frame;
+  }
+
+  /** The frame finished loading a document: scripts asked for before it had one run now. */
+  loaded(): void {
+    const scripts = this.waitingScripts.splice(0);
+    for (const script of scripts) this.runScript(script);
+  }
+
+  currentUrl(): string | undefined {
+    try {
+      const href = this.frame?.contentWindow?.location.href;
+      return href && href !== 'about:blank' ? href : undefined;
+    } catch {
+      // Another origin's document: its address is not ours to read.
+      return undefined;
+    }
+  }
+
+  runScript(script: string): void {
+    if (this.disposed) return;
+    const doc = this.readableDocument();
+    if (!doc) {
+      this.waitingScripts.push(script);
+      return;
+    }
+    const element = doc.createElement('script');
+    element.textContent = script;
+    (doc.head ?? doc.documentElement).appendChild(element);
+    element.remove();
+  }
+
+  onMessages(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    window.removeEventListener('message', this.onWindowMessage);
+    this.listeners.clear();
+    this.waitingScripts.length = 0;
+    this.frame = undefined;
+    this.onDispose(this);
+  }
+
+  /** The frame's loaded document when it is of our origin; undefined otherwise or while loading. */
+  private readableDocument(): Document | undefined {
+    try {
+      const doc = this.frame?.contentDocument;
+      if (!doc || doc.readyState === 'loading' || doc.URL === 'about:blank') return undefined;
+      return doc;
+    } catch {
+      return undefined;
+    }
+  }
+}
+
+/** The live web views by the page that owns them. */
+export class WebViewRegistry {
+  private readonly views = new Map<number, BrowserWebView>();
+  private readonly watchers = new Set<() => void>();
+
+  constructor(private readonly trusted: (origin: string) => boolean) {}
+
+  create(ownerId: number, url: string): BrowserWebView {
+    this.views.get(ownerId)?.dispose();
+    const view = new BrowserWebView(ownerId, url, this.trusted, (gone) => {
+      if (this.views.get(gone.ownerId) === gone) this.views.delete(gone.ownerId);
+      this.changed();
+    });
+    this.views.set(ownerId, view);
+    this.changed();
+    return view;
+  }
+
+  get(ownerId: number): BrowserWebView | undefined {
+    return this.views.get(ownerId);
+  }
+
+  all(): BrowserWebView[] {
+    return [...this.views.values()];
+  }
+
+  subscribe(watcher: () => void): () => void {
+    this.watchers.add(watcher);
+    return () => this.watchers.delete(watcher);
+  }
+
+  private changed(): void {
+    for (const watcher of [...this.watchers]) watcher();
+  }
+}
