@@ -1,0 +1,107 @@
+import { asText, type Rec } from '../../foundation/read';
+
+export const MARK_SELECTED = '/static/images/icon_selected.png';
+export const MARK_NORMAL = '/static/images/icon_normal.png';
+
+/** A checkout coupon record with what the card needs to draw it. */
+export interface CouponEntry extends Rec {
+  couponIsSelected: string;
+  typeBackgroundColor: string;
+  nameTextColor: string;
+  timeTextColor: string;
+  conditionsTextColor: string;
+  faceValueTextColor: string;
+  faceValue: string;
+  timeTextString: string;
+}
+
+type Colours = Pick<
+  CouponEntry,
+  'typeBackgroundColor' | 'nameTextColor' | 'timeTextColor' | 'conditionsTextColor' | 'faceValueTextColor'
+>;
+
+/** Whether the coupon applies to this purchase; the back end sends a boolean. */
+export function isUsable(coupon: Rec): boolean {
+  return coupon.usable === true || coupon.usable === 1;
+}
+
+const TAG_COLOURS: Record<string, string> = { '1': '#FF5B15', '2': '#F93A4A' };
+
+/** The card's colours: the kind tag by `type` on a usable coupon, greyed out otherwise. */
+export function couponColours(usable: boolean, type: unknown): Colours {
+  if (!usable) {
+    return {
+      typeBackgroundColor: '#C5C7D8',
+      nameTextColor: '#9D9FB8',
+      timeTextColor: '#C5C7D8',
+      conditionsTextColor: '#C5C7D8',
+      faceValueTextColor: '#FC9DA5',
+    };
+  }
+  return {
+    typeBackgroundColor: TAG_COLOURS[asText(type)] ?? '#1582FF',
+    nameTextColor: '#111334',
+    timeTextColor: '#9D9FB8',
+    conditionsTextColor: '#9D9FB8',
+    faceValueTextColor: '#F93A4A',
+  };
+}
+
+/** A rate rounded to two decimals, trailing zeros dropped (8.504 gives 8.5); other texts as they are. */
+export function roundedRate(value: unknown): string {
+  const text = asText(value);
+  const n = Number(text);
+  if (text.trim() === '' || !Number.isFinite(n)) return text;
+  // Rounds on the decimal text ("1.005" gives 1.01), not on the nearest binary fraction.
+  const rounded = Number(`${Math.round(Number(`${n}e2`))}e-2`);
+  return Number.isFinite(rounded) ? String(rounded) : String(Math.round(n * 100) / 100);
+}
+
+/**
+ * The face value of a checkout coupon: currency code and symbol before the amount as received, or
+ * the rate before "折".
+ */
+export function checkoutFaceValue(coupon: Rec, usable: boolean): string {
+  const prefix = asText(coupon.currency) + asText(coupon.currency_sign);
+  switch (asText(coupon.discount_type)) {
+    case '1':
+      return prefix + asText(coupon.now_discount_amount);
+    case '2':
+      return prefix + asText(coupon.discount_amount);
+    case '3':
+      return `${usable ? asText(coupon.discount) : roundedRate(coupon.discount)}折`;
+    default:
+      return '';
+  }
+}
+
+/** Validity as "start-end", each the date part of its text. */
+export function validityText(coupon: Rec): string {
+  return `${asText(coupon.expired_start_at).slice(0, 10)}-${asText(coupon.expired_end_at).slice(0, 10)}`;
+}
+
+/** Whether a coupon is the one with this id; 0 and the empty text stand for no coupon. */
+export function isCoupon(coupon: Rec, couponId: unknown): boolean {
+  const id = asText(couponId);
+  return id !== '' && id !== '0' && asText(coupon.user_coupon_id) === id;
+}
+
+/** Sets every entry's mark: selected for the coupon with the id, normal for all others. */
+export function markCoupons<T extends Rec>(coupons: readonly T[], couponId: unknown): Array<T & CouponEntry> {
+  return coupons.map((coupon) => ({
+    ...(coupon as T & CouponEntry),
+    couponIsSelected: isCoupon(coupon, couponId) ? MARK_SELECTED : MARK_NORMAL,
+  }));
+}
+
+/** A coupon record as the list shows it, marked against the coupon chosen at checkout. */
+export function prepareCoupon(coupon: Rec, couponId: unknown): CouponEntry {
+  const usable = isUsable(coupon);
+  return {
+    ...coupon,
+    couponIsSelected: isCoupon(coupon, couponId) ? MARK_SELECTED : MARK_NORMAL,
+    ...couponColours(usable, coupon.type),
+    faceValue: checkoutFaceValue(coupon, usable),
+    timeTextString: validityText(coupon),
+  };
+}
