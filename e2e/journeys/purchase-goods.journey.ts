@@ -22,6 +22,21 @@ const CHECKOUT = 'pages/checkout/checkout';
 /** A number no seed account uses, so the first sign-in registers it. */
 const PHONE = '13912345678';
 
+/** Waits until page transitions have finished, so a screenshot shows the page where it rests. */
+async function still(page: Page): Promise<void> {
+  // Endless animations (a spinner) never finish and are not transitions.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
+}
+
+async function shot(t: JourneyContext, name: string): Promise<void> {
+  await still(t.page);
+  await t.screenshot(name);
+}
+
 async function quietHome(t: JourneyContext): Promise<void> {
   await t.control('/control/popup', { dialog: false, coupons: false, floatDialog: false });
 }
@@ -58,7 +73,7 @@ async function signInWithCode(t: JourneyContext): Promise<void> {
   const signIn = topSection(page);
   await waitForText(signIn, 'area-name', '中国');
   await waitForText(signIn, 'area-code', '+86');
-  await t.screenshot('sign-in');
+  await shot(t, 'sign-in');
   await signIn.getByTestId('phone-input').fill(PHONE);
   await signIn.getByTestId('code-button').click();
   await waitForText(page, 'toast', '发送成功');
@@ -66,7 +81,7 @@ async function signInWithCode(t: JourneyContext): Promise<void> {
   assert.equal(await signIn.getByTestId('code-button').isDisabled(), true, 'the code button is locked');
   const code = await codeSentTo(t, PHONE);
   await signIn.getByTestId('code-input').fill(code);
-  await t.screenshot('sign-in-filled');
+  await shot(t, 'sign-in-filled');
   await signIn.getByTestId('sign-in-button').click();
   await waitForText(page, 'toast', '注册成功');
 }
@@ -86,7 +101,7 @@ const buyWithCoupon: Journey = {
     await waitForText(goods, 'goods-price', 'USD $0.49');
     await waitForText(goods, 'goods-buy', '$ 0.49立即购买');
     await waitForText(page, 'nav-title', '原神 创世结晶充值');
-    await t.screenshot('goods');
+    await shot(t, 'goods');
 
     // Signed out, buying asks for a sign-in first.
     await goods.getByTestId('goods-buy').click();
@@ -119,7 +134,7 @@ const buyWithCoupon: Journey = {
     await again.getByTestId('goods-quantity-plus').click();
     await waitForText(again, 'goods-buy', '惠后 $ 42.72立即购买');
     assert.equal(lastCall(calls, '/goods/get-sale-price')?.fields.quantity, 3);
-    await t.screenshot('goods-variant');
+    await shot(t, 'goods-variant');
 
     await again.getByTestId('goods-favourite').click();
     await again.locator('[data-testid="goods-favourite"][data-on="true"]').waitFor();
@@ -129,7 +144,7 @@ const buyWithCoupon: Journey = {
     const sheet = topSection(page);
     await waitForText(sheet, 'goods-coupon-claim-0', '点击领取');
     await waitForText(sheet, 'goods-coupon-claim-3', '已领完');
-    await t.screenshot('coupons');
+    await shot(t, 'coupons');
     await sheet.getByTestId('goods-coupon-claim-0').click();
     await waitForTop(page, GOODS);
     await waitForText(page, 'toast', '领取成功');
@@ -153,7 +168,7 @@ const buyWithCoupon: Journey = {
     );
     assert.equal(String(coupons.fields.goods_id), '30007');
     assert.equal(String(coupons.fields.quantity), '3');
-    await t.screenshot('checkout');
+    await shot(t, 'checkout');
   },
 };
 
