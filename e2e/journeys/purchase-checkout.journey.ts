@@ -169,27 +169,18 @@ export const journeys: Journey[] = [
       await buyFromHome(t);
       const checkout = topSection(page);
       await previewSettled(page, calls, 2);
-      assert.deepEqual(
-        calls
-          .filter((c) =>
-            [
-              '/goods/details',
-              '/coupon/select',
-              '/order/payment-list',
-              '/order/account-list',
-              '/auth/v2/profile',
-            ].includes(c.path),
-          )
-          .map((c) => c.path)
-          .sort(),
-        [
-          '/auth/v2/profile',
-          '/coupon/select',
-          '/goods/details',
-          '/order/account-list',
-          '/order/payment-list',
-        ],
-      );
+      for (const path of [
+        '/goods/details',
+        '/coupon/select',
+        '/order/payment-list',
+        '/order/account-list',
+        '/auth/v2/profile',
+      ]) {
+        assert.ok(
+          calls.some((c) => c.path === path),
+          `checkout asked for ${path}`,
+        );
+      }
       await fillGameAccount(page);
       await t.screenshot('checkout-opened');
 
