@@ -1,0 +1,70 @@
+import { usePage } from '../../ui/usePage';
+import type { CheckoutCouponListPage } from './checkoutCouponList';
+import './checkoutCouponList.css';
+
+const text = (value: unknown) =>
+  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+
+export default function CheckoutCouponListView({ page }: { page: CheckoutCouponListPage }) {
+  const state = usePage(page);
+  return (
+    <div class="checkoutCouponList" data-testid="checkout-coupon-list-page">
+      <div class="checkoutCouponList-body">
+        {state.loaded && state.coupons.length === 0 && (
+          <div class="checkoutCouponList-empty" data-testid="coupon-list-empty">
+            <img class="checkoutCouponList-empty-logo" src="/static/images/logo_gray.png" alt="" />
+            <p>这里什么都没有呢</p>
+          </div>
+        )}
+        {state.coupons.map((coupon, index) => (
+          <div
+            class="checkoutCouponList-card"
+            key={`${text(coupon.user_coupon_id)}-${index}`}
+            data-testid={`coupon-${index}`}
+            onClick={() => void page.chooseCoupon(index)}
+          >
+            <div class="checkoutCouponList-main">
+              <span
+                class="checkoutCouponList-tag"
+                style={{ backgroundColor: coupon.typeBackgroundColor }}
+                data-testid={`coupon-tag-${index}`}
+              >
+                {text(coupon.type_text)}
+              </span>
+              <div class="checkoutCouponList-name" style={{ color: coupon.nameTextColor }}>
+                {text(coupon.title)}
+              </div>
+              <div class="checkoutCouponList-time" style={{ color: coupon.timeTextColor }}>
+                {coupon.timeTextString}
+              </div>
+            </div>
+            <div class="checkoutCouponList-side">
+              <div
+                class="checkoutCouponList-face"
+                style={{ color: coupon.faceValueTextColor }}
+                data-testid={`coupon-face-${index}`}
+              >
+                {coupon.faceValue}
+              </div>
+              <div class="checkoutCouponList-info" style={{ color: coupon.conditionsTextColor }}>
+                {text(coupon.info)}
+              </div>
+            </div>
+            <img
+              class="checkoutCouponList-mark"
+              src={coupon.couponIsSelected}
+              alt=""
+              data-testid={`coupon-mark-${index}`}
+            />
+          </div>
+        ))}
+      </div>
+      <div class="checkoutCouponList-footer">
+        <p class="checkoutCouponList-notice">支付结算时将自动换算成相应货币</p>
+        <button class="checkoutCouponList-none" data-testid="coupon-none" onClick={() => void page.useNone()}>
+          暂不使用优惠券
+        </button>
+      </div>
+    </div>
+  );
+}

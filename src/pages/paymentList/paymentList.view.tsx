@@ -1,0 +1,32 @@
+import { usePage } from '../../ui/usePage';
+import type { PaymentListPage } from './paymentList';
+import './paymentList.css';
+
+export default function PaymentListView({ page }: { page: PaymentListPage }) {
+  const state = usePage(page);
+  return (
+    <div class="paymentList" data-testid="payment-list-page">
+      {state.rows.length > 0 && (
+        <div class="paymentList-rows">
+          {state.rows.map((row, index) => (
+            <div
+              class="paymentList-row"
+              key={index}
+              data-testid={`payment-${index}`}
+              onClick={() => void page.chooseMethod(index)}
+            >
+              <img class="paymentList-logo" src={row.logo} alt="" />
+              <div class="paymentList-texts">
+                <div class="paymentList-title">{row.title}</div>
+                <div class="paymentList-description">{row.description}</div>
+              </div>
+              {row.mark !== '' && (
+                <img class="paymentList-mark" src={row.mark} alt="" data-testid={`payment-mark-${index}`} />
+              )}
+            </div>
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
