@@ -70,7 +70,8 @@ export async function buildApp(port: number, quiet = true): Promise<string> {
     SHOP_WEB_HOSTS: `127.0.0.1:${port},localhost:${port}`,
   };
   const vite = join(REPO_ROOT, 'node_modules', '.bin', 'vite');
-  const child = spawn(vite, ['build', '--outDir', outDir, '--emptyOutDir'], {
+  // Each run builds into its own folder, so runs side by side (other journeys, benchmarks) do not clash.
+  const child = spawn(vite, ['build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock'], {
     cwd: REPO_ROOT,
     env,
     stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',

@@ -9,6 +9,7 @@ import {
   stackRoutes,
   stored,
   storedKeys,
+  topSection,
   until,
   waitForText,
   waitForTop,
@@ -103,6 +104,15 @@ async function waitForPushListener(t: JourneyContext): Promise<void> {
       delivered?: number;
     };
     return (answer.delivered ?? 0) > 0;
+  });
+}
+
+/** Waits until the web view has loaded and the page has slid fully into place. */
+async function settledWebView(page: Page): Promise<void> {
+  await topSection(page).getByTestId('web-view-progress').waitFor({ state: 'hidden' });
+  await until('the browser page to stop moving', async () => {
+    const box = await topSection(page).locator('iframe').first().boundingBox();
+    return box !== null && box.x === 0;
   });
 }
 
@@ -210,6 +220,7 @@ export const journeys: Journey[] = [
       assert.deepEqual(Object.keys(parsed.val), ['app_version', 'user_device', 'client']);
       assert.equal(parsed.val.client, 'android');
       assert.equal(parsed.time, '0');
+      await settledWebView(t.page);
       await t.screenshot('browser');
 
       await frame.getByRole('button', { name: '返回首页' }).click();
