@@ -44,7 +44,14 @@ async function main(): Promise<void> {
     return;
   }
   const running = await startAll(chromiumPath);
-  const rows: { ms: number; calls: number; depth: number; jsGzip: number; jsFiles: number }[] = [];
+  const rows: {
+    ms: number;
+    calls: number;
+    started: number;
+    depth: number;
+    jsGzip: number;
+    jsFiles: number;
+  }[] = [];
   try {
     for (let run = 1; run <= RUNS; run++) {
       await running.control('/control/reset');
@@ -101,18 +108,22 @@ async function main(): Promise<void> {
       ).jsonValue()) as number;
       const shownAt = performance.now();
 
-      const before = [...api.values()].filter((c) => c.start <= shownAt);
+      // The calls the first screen waited for: those answered before the currency showed.
+      const before = [...api.values()].filter((c) => c.end <= shownAt);
+      const started = [...api.values()].filter((c) => c.start <= shownAt).length;
       const loaded = (await Promise.all(scripts)).filter((s) => s.at <= shownAt);
       rows.push({
         ms: Math.round(shownIn),
         calls: before.length,
-        depth: criticalDepth(before.map((c) => ({ start: c.start, end: Math.min(c.end, shownAt) }))),
+        started,
+        depth: criticalDepth(before),
         jsGzip: loaded.reduce((sum, s) => sum + s.gzip, 0),
         jsFiles: loaded.length,
       });
       const r = rows[rows.length - 1];
       console.log(
-        `run ${run}: currency shown after ${r.ms} ms; ${r.calls} API calls, ${r.depth} round trips deep; ` +
+        `run ${run}: currency shown after ${r.ms} ms; ${r.calls} API calls answered before it ` +
+          `(${r.depth} round trips deep, ${r.started} started); ` +
           `${r.jsFiles} scripts, ${(r.jsGzip / 1024).toFixed(1)} KiB gzip`,
       );
       await context.close();
@@ -123,7 +134,7 @@ async function main(): Promise<void> {
   console.log(
     `median of ${rows.length} cold starts (${LATENCY_MS} ms per call, ${CPU_SLOWDOWN}x CPU slow-down): ` +
       `${median(rows.map((r) => r.ms))} ms to the stored currency; ` +
-      `${median(rows.map((r) => r.calls))} API calls, ${median(rows.map((r) => r.depth))} round trips on the critical path; ` +
+      `${median(rows.map((r) => r.calls))} API calls waited for, ${median(rows.map((r) => r.depth))} round trips on the critical path; ` +
       `${(median(rows.map((r) => r.jsGzip)) / 1024).toFixed(1)} KiB gzip JavaScript before the first screen`,
   );
 }
