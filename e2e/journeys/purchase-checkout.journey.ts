@@ -159,6 +159,16 @@ async function waitPaid(t: JourneyContext): Promise<void> {
 const ACCOUNT_LIST = 'pages/accountList/accountList';
 const ADD_ACCOUNT = 'pages/addAccount/addAccount';
 
+/** A screenshot once the top page has slid fully into place, so the picture shows what stays. */
+async function shoot(t: JourneyContext, name: string): Promise<void> {
+  const section = topSection(t.page);
+  await until('the page in place', async () => {
+    const box = await section.boundingBox();
+    return box !== null && Math.abs(box.x) < 1;
+  });
+  await t.screenshot(name);
+}
+
 export const journeys: Journey[] = [
   {
     name: 'checkout with account, coupon, member and coins, paid in the in-app browser',
@@ -181,8 +191,8 @@ export const journeys: Journey[] = [
           `checkout asked for ${path}`,
         );
       }
+      await shoot(t, 'checkout-opened');
       await fillGameAccount(page);
-      await t.screenshot('checkout-opened');
 
       // Coupon: open the list and pick the first usable coupon.
       const couponText = ((await checkout.getByTestId('coupon-text').textContent()) ?? '').trim();
@@ -225,7 +235,7 @@ export const journeys: Journey[] = [
 
       await checkout.getByTestId('remark-input').fill('尽快到账');
       const total = ((await checkout.getByTestId('pay-total').textContent()) ?? '').trim();
-      await t.screenshot('checkout-filled');
+      await shoot(t, 'checkout-filled');
 
       // PayPal asks first; a double tap makes one order.
       await checkout.getByTestId('pay-button').click();
@@ -246,7 +256,7 @@ export const journeys: Journey[] = [
       assert.equal(routes.at(-2), GOODS, 'back from the result leads to the goods page');
       const checked = calls.filter((c) => c.path === '/order/details');
       assert.ok(checked.length >= 1 && checked.every((c) => c.fields.order_no === orderNo));
-      await t.screenshot('result-paid');
+      await shoot(t, 'result-paid');
     },
   },
   {
@@ -276,7 +286,7 @@ export const journeys: Journey[] = [
       const result = topSection(page);
       await waitForText(result, 'pay-status', '正在核实支付结果…');
       assert.equal(await result.getByTestId('pay-left').textContent(), '重新支付');
-      await t.screenshot('result-waiting');
+      await shoot(t, 'result-waiting');
       const polled = calls.filter((c) => c.path === '/order/details').length;
 
       await payPage.getByTestId('pay-confirm').click();
@@ -285,7 +295,7 @@ export const journeys: Journey[] = [
         calls.filter((c) => c.path === '/order/details').length > polled,
         'the page polled the order',
       );
-      await t.screenshot('result-paid-outside');
+      await shoot(t, 'result-paid-outside');
 
       await topSection(page).getByTestId('pay-left').click();
       await waitForTop(page, 'pages/orderDetail/orderDetail');
@@ -321,7 +331,7 @@ export const journeys: Journey[] = [
       await waitForTop(page, ACCOUNT_LIST);
       const list = topSection(page);
       await waitForText(list, 'account-item-account-0', 'saved77');
-      await t.screenshot('account-list');
+      await shoot(t, 'account-list');
       await list.getByTestId('account-item-0').click();
 
       await waitForTop(page, CHECKOUT);
