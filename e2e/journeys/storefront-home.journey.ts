@@ -101,6 +101,8 @@ const feedAfterStartUp: Journey = {
     for (const name of names) {
       await list.getByText(name, { exact: false }).first().waitFor({ state: 'visible', timeout: WAIT_MS });
     }
+    // Let the slide-in finish so the picture shows the page in place.
+    await page.waitForTimeout(400);
     await t.screenshot('hot-list');
   },
 };
