@@ -85,6 +85,15 @@ async function scrollToEnd(page: Page, scope: Locator, prefix: string): Promise<
   }
 }
 
+/** Screenshots once the page on top has finished sliding in. */
+async function shot(t: JourneyContext, name: string): Promise<void> {
+  await until('the top page to finish sliding in', async () => {
+    const box = await topSection(t.page).boundingBox();
+    return box !== null && Math.abs(box.x) < 0.5;
+  });
+  await t.screenshot(name);
+}
+
 async function openSearch(t: JourneyContext): Promise<void> {
   await quietHome(t);
   await t.openApp();
@@ -115,17 +124,18 @@ export const journeys: Journey[] = [
       assert.ok(expected.length > 40, `the seed has ${expected.length} goods named 充值`);
       await openSearch(t);
       await topSection(page).getByTestId('search-popular').waitFor({ state: 'visible' });
-      await t.screenshot('search-page');
+      await shot(t, 'search-page');
       await searchFor(page, '充值');
       const results = pageSection(page, RESULTS);
       await results.getByTestId('search-result-0').waitFor({ state: 'visible' });
       await waitForText(results, 'load-more', '查看更多');
       assert.equal(await rows(results, 'search-result-').count(), 20);
-      await t.screenshot('results-first-page');
+      await shot(t, 'results-first-page');
       const counts = await scrollToEnd(page, results, 'search-result-');
       assert.deepEqual(counts.slice(0, 3), [20, 40, 60], `rows grew ${counts.join(' -> ')}`);
       assert.equal(counts.at(-1), expected.length);
       await waitForText(results, 'load-more', '没有更多');
+      await results.getByTestId('load-more').scrollIntoViewIfNeeded();
       const names = await results
         .locator('[data-testid^="search-result-"][data-testid$="-name"]')
         .allTextContents();
@@ -134,7 +144,7 @@ export const journeys: Journey[] = [
         expected,
       );
       assert.equal(await results.getByTestId('search-empty').count(), 0);
-      await t.screenshot('results-end');
+      await shot(t, 'results-end');
     },
   },
   {
@@ -154,7 +164,7 @@ export const journeys: Journey[] = [
       await waitForText(results, 'load-more', '没有更多');
       assert.equal(await rows(results, 'search-suggestion-').count(), suggested.data.length);
       assert.equal(await rows(results, 'search-result-').count(), 0);
-      await t.screenshot('results-empty');
+      await shot(t, 'results-empty');
       await results.getByTestId('search-contact-service').click();
       await waitForTop(page, BROWSER);
     },
@@ -165,9 +175,18 @@ export const journeys: Journey[] = [
       const { page } = t;
       await openSearch(t);
       const words = ['原神', '王者', 'PUBG', 'Steam', '话费', '爱奇艺', '抖音', '会员', 'Netflix'];
-      for (const word of words) {
-        await searchFor(page, word);
+      for (const [i, word] of words.entries()) {
+        if (i % 2 === 0) {
+          await searchFor(page, word);
+        } else {
+          // The button searches for what the field holds.
+          await page.getByTestId('nav-search').fill(word);
+          await page.getByTestId('nav-button-0').click();
+          await waitForTop(page, RESULTS);
+        }
+        await waitForText(page, 'nav-search', word);
         await backToSearch(page);
+        assert.equal(await page.getByTestId('nav-search').inputValue(), word, 'the field keeps the word');
       }
       const search = pageSection(page, SEARCH);
       await search.getByTestId('search-history').waitFor({ state: 'visible' });
@@ -177,7 +196,7 @@ export const journeys: Journey[] = [
         .allTextContents();
       assert.deepEqual(chips, newest);
       assert.deepEqual(await stored(page, 'hotSearch'), newest);
-      await t.screenshot('search-history');
+      await shot(t, 'search-history');
 
       // A history chip searches again and moves its word to the front.
       await search.getByTestId('search-history-3').click();
@@ -204,7 +223,7 @@ export const journeys: Journey[] = [
       const counts = await scrollToEnd(page, list, 'goods-row-');
       assert.deepEqual(counts, [20, 40, 45]);
       await waitForText(list, 'load-more', '没有更多');
-      await t.screenshot('goods-list-end');
+      await shot(t, 'goods-list-end');
 
       const expected = await sandboxPost(t, '/v2/goods', {
         category_id: 101,
@@ -227,7 +246,7 @@ export const journeys: Journey[] = [
       );
       assert.equal(String(calls.find((c) => c.path === '/v2/goods/show')?.fields.id), String(card.id));
       assert.equal(String(details.fields.sku_id), String(card.category_id));
-      await t.screenshot('goods-page');
+      await shot(t, 'goods-page');
     },
   },
 ];

@@ -19,6 +19,12 @@ const GLYPH_LABELS: Record<string, string> = {
   [GLYPH.settings]: '设置',
 };
 
+/**
+ * What was typed in each page's editable search field. The bar is drawn afresh whenever its page
+ * comes back to the top, and the field must still show the text the page holds.
+ */
+const typedText = new WeakMap<StackEntry, string>();
+
 interface Props {
   entry: StackEntry;
   canGoBack: boolean;
@@ -92,11 +98,14 @@ export function NavBar({ entry, canGoBack, onBack }: Props) {
               type="search"
               enterKeyHint="search"
               placeholder={placeholder?.text}
+              defaultValue={typedText.get(entry) ?? ''}
               style={{ '--shell-placeholder': placeholder?.color }}
               onClick={() => callPage(() => page.onNavigationBarSearchInputClicked())}
-              onInput={(event) =>
-                callPage(() => page.onNavigationBarSearchInputChanged(event.currentTarget.value))
-              }
+              onInput={(event) => {
+                const text = event.currentTarget.value;
+                typedText.set(entry, text);
+                callPage(() => page.onNavigationBarSearchInputChanged(text));
+              }}
               onKeyDown={(event) => {
                 if (event.key !== 'Enter') return;
                 event.preventDefault();
