@@ -230,6 +230,23 @@ const couponPopup: Journey = {
   },
 };
 
+const versionNoticeFirst: Journey = {
+  name: 'a due version notice keeps the home pop-ups away',
+  async run(t) {
+    await t.control('/control/popup', { dialog: true, coupons: true, floatDialog: true, test: true });
+    await t.control('/control/version', { notify_type: 2, force_notify: 1, description: '修复了一些问题' });
+    await t.openApp();
+    const page = t.page;
+    await waitForText(page, 'modal-title', '发现新版本');
+    await waitForText(page, 'modal-content', '修复了一些问题');
+    await waitForPopupHandling(page);
+    assert.equal(await pageSection(page, ACTIVITY).count(), 0, 'no activity pop-up');
+    assert.equal(await pageSection(page, COUPONS).count(), 0, 'no coupon pop-up');
+    await page.getByTestId('modal-confirm').click();
+    await page.getByTestId('modal').waitFor({ state: 'hidden' });
+  },
+};
+
 const categoryTab: Journey = {
   name: 'the category tab shows the catalogue and its shortcuts',
   async run(t) {
@@ -265,5 +282,6 @@ export const journeys: Journey[] = [
   chooseCurrency,
   activityOncePerDay,
   couponPopup,
+  versionNoticeFirst,
   categoryTab,
 ];
