@@ -194,44 +194,62 @@ export const journeys: Journey[] = [
       await shoot(t, 'checkout-opened');
       await fillGameAccount(page);
 
-      // Coupon: open the list and pick the first usable coupon.
-      const couponText = ((await checkout.getByTestId('coupon-text').textContent()) ?? '').trim();
-      if (couponText !== '不可与会员优惠叠加使用') {
-        await checkout.getByTestId('coupon-row').click();
-        await waitForTop(page, COUPONS);
-        const list = topSection(page);
-        const usable = list.locator('[data-testid^="coupon-card-"][data-usable="true"]').first();
-        await usable.waitFor();
-        const before = previews(calls).length;
-        await usable.click();
-        await waitForTop(page, CHECKOUT);
-        await previewSettled(page, calls, before + 1);
-        assert.notEqual(previews(calls).at(-1)?.fields.user_coupon_id, 0);
-        await waitForText(checkout, 'coupon-text', /^- /);
-      }
+      // The first usable coupon is applied at opening; the member discount cannot be added to it.
+      await waitForText(checkout, 'coupon-text', /^- USD \$/);
+      await waitForText(checkout, 'member-text', '不可与优惠券叠加使用');
+      let sent = previews(calls).length;
+      await checkout.getByTestId('member-toggle').click();
+      assert.equal(previews(calls).length, sent, 'the member toggle is locked while a coupon applies');
 
-      // Member discount: a coupon applies, so the member row says it cannot be combined; going
-      // back to no coupon makes the member toggle work.
-      const memberText = ((await checkout.getByTestId('member-text').textContent()) ?? '').trim();
-      if (memberText === '不可与优惠券叠加使用') {
-        const before = previews(calls).length;
-        await checkout.getByTestId('member-toggle').click();
-        assert.equal(previews(calls).length, before, 'the member toggle is locked while a coupon applies');
-      }
+      // No coupon: the member discount is offered and can be switched on.
+      await checkout.getByTestId('coupon-row').click();
+      await waitForTop(page, COUPONS);
+      await topSection(page).getByTestId('coupon-0').waitFor();
+      await topSection(page).getByTestId('coupon-none').click();
+      await waitForTop(page, CHECKOUT);
+      await previewSettled(page, calls, sent + 1);
+      assert.equal(String(previews(calls).at(-1)?.fields.user_coupon_id), '0');
+      await waitForText(checkout, 'coupon-text', '暂不使用');
+      await waitForText(checkout, 'member-text', /^- USD \$/);
+      assert.equal(await checkout.getByTestId('member-toggle').getAttribute('data-on'), 'false');
+      await checkout.getByTestId('member-toggle').click();
+      await previewSettled(page, calls, sent + 2);
+      assert.equal(String(previews(calls).at(-1)?.fields.use_member), '1');
+      await until(
+        'member on',
+        async () => (await checkout.getByTestId('member-toggle').getAttribute('data-on')) === 'true',
+      );
+      await waitForText(checkout, 'coupon-text', '不可与会员优惠叠加使用');
+      await checkout.getByTestId('coupon-row').click();
+      assert.equal(
+        (await stackRoutes(page)).at(-1),
+        CHECKOUT,
+        'no coupon list while the member discount applies',
+      );
+
+      // Member off again, then the coupon back from the list.
+      await checkout.getByTestId('member-toggle').click();
+      await previewSettled(page, calls, sent + 3);
+      await waitForText(checkout, 'coupon-text', '暂不使用');
+      await checkout.getByTestId('coupon-row').click();
+      await waitForTop(page, COUPONS);
+      await topSection(page).getByTestId('coupon-0').click();
+      await waitForTop(page, CHECKOUT);
+      await previewSettled(page, calls, sent + 4);
+      assert.notEqual(String(previews(calls).at(-1)?.fields.user_coupon_id), '0');
+      await waitForText(checkout, 'coupon-text', /^- USD \$/);
 
       // Coins: on by default; switching them off asks for a new preview without them.
       const radio = checkout.getByTestId('balance-radio');
-      if (await radio.isVisible()) {
-        assert.equal(await radio.getAttribute('data-on'), 'true');
-        const before = previews(calls).length;
-        await radio.click();
-        await previewSettled(page, calls, before + 1);
-        assert.equal(String(previews(calls).at(-1)?.fields.use_balance), '0');
-        await until('coins off', async () => (await radio.getAttribute('data-on')) === 'false');
-        await radio.click();
-        await previewSettled(page, calls, before + 2);
-        await until('coins on', async () => (await radio.getAttribute('data-on')) === 'true');
-      }
+      assert.equal(await radio.getAttribute('data-on'), 'true');
+      sent = previews(calls).length;
+      await radio.click();
+      await previewSettled(page, calls, sent + 1);
+      assert.equal(String(previews(calls).at(-1)?.fields.use_balance), '0');
+      await until('coins off', async () => (await radio.getAttribute('data-on')) === 'false');
+      await radio.click();
+      await previewSettled(page, calls, sent + 2);
+      await until('coins on', async () => (await radio.getAttribute('data-on')) === 'true');
 
       await checkout.getByTestId('remark-input').fill('尽快到账');
       const total = ((await checkout.getByTestId('pay-total').textContent()) ?? '').trim();
@@ -273,7 +291,10 @@ export const journeys: Journey[] = [
       await checkout.getByTestId('payment-block').click();
       await waitForTop(page, PAYMENTS);
       const before = previews(calls).length;
-      await topSection(page).locator('[data-testid^="payment-item-"]').filter({ hasText: 'VexoPay' }).click();
+      await topSection(page)
+        .getByTestId(/^payment-\d+$/)
+        .filter({ hasText: 'VexoPay' })
+        .click();
       await waitForTop(page, CHECKOUT);
       await previewSettled(page, calls, before + 1);
       assert.equal(previews(calls).at(-1)?.fields.payment_mode, 'vexopay');
