@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { fixedColumnCount, layoutGrid, thumbOffset, visibleColumns } from './gridLayout';
 
@@ -50,5 +51,35 @@ describe('grid layout rule', () => {
     [10, 360, 360, 20, 0],
   ])('scrollLeft %i of %i (view %i, thumb %i) puts the thumb at %i', (left, full, width, thumb, offset) => {
     expect(thumbOffset(left, full, width, thumb)).toBeCloseTo(offset);
+  });
+});
+
+describe('grid layout invariants', () => {
+  it('every item has a cell, and no row is left empty', () => {
+    fc.assert(
+      fc.property(fc.integer({ min: 1, max: 20 }), fc.integer({ min: 0, max: 60 }), (colList, items) => {
+        const columns = fixedColumnCount(colList, items);
+        const { rows } = layoutGrid(375, 5, columns, items);
+        expect(rows * columns).toBeGreaterThanOrEqual(items);
+        expect((rows - 1) * columns).toBeLessThan(Math.max(items, 1));
+        expect(columns).toBeLessThanOrEqual(Math.max(colList, 1));
+      }),
+    );
+  });
+
+  it('the thumb never leaves its track', () => {
+    fc.assert(
+      fc.property(
+        fc.double({ min: -500, max: 5000, noNaN: true }),
+        fc.double({ min: 0, max: 4000, noNaN: true }),
+        fc.double({ min: 1, max: 1000, noNaN: true }),
+        fc.double({ min: 0, max: 200, noNaN: true }),
+        (left, full, width, thumb) => {
+          const offset = thumbOffset(left, full, width, thumb);
+          expect(offset).toBeGreaterThanOrEqual(0);
+          expect(offset).toBeLessThanOrEqual(thumb + 1e-9);
+        },
+      ),
+    );
   });
 });
