@@ -223,6 +223,7 @@ export const journeys: Journey[] = [
       const counts = await scrollToEnd(page, list, 'goods-row-');
       assert.deepEqual(counts, [20, 40, 45]);
       await waitForText(list, 'load-more', '没有更多');
+      await list.getByTestId('load-more').scrollIntoViewIfNeeded();
       await shot(t, 'goods-list-end');
 
       const expected = await sandboxPost(t, '/v2/goods', {
