@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { MemoryStorage } from '../hosts/memory/memoryStorage';
 import { TEST_SYSTEM } from '../hosts/memory/testApp';
 import { VirtualClock } from '../hosts/memory/virtualClock';
+import { createDebounce } from './debounce';
 import { createDescriptors } from './descriptors';
 import {
   couponFaceText,
@@ -282,5 +283,30 @@ describe('requestSignature', () => {
     expect(requestSignature({ settings, descriptors }, '861', '101')).not.toBe(base);
     const other = createDescriptors({ ...TEST_SYSTEM, deviceId: 'dev-43' }, 'pkg');
     expect(requestSignature({ settings, descriptors: other }, '861', '100')).not.toBe(base);
+  });
+});
+
+describe('the shared debounce timer', () => {
+  it('runs only the last action, after its own delay, whichever page scheduled the first', () => {
+    const clock = new VirtualClock(0);
+    const debounce = createDebounce(clock);
+    const ran: Array<[string, number]> = [];
+    debounce(() => ran.push(['A', clock.now()]), 1000);
+    clock.moveTo(200);
+    debounce(() => ran.push(['B', clock.now()]), 500);
+    for (let timer = clock.nextDue(5000); timer; timer = clock.nextDue(5000)) clock.fire(timer);
+    expect(ran).toEqual([['B', 700]]);
+    expect(clock.pendingCount).toBe(0);
+  });
+
+  it('takes a new action once the last one has run', () => {
+    const clock = new VirtualClock(0);
+    const debounce = createDebounce(clock);
+    const ran: string[] = [];
+    debounce(() => ran.push('A'), 100);
+    clock.fire(clock.nextDue(100)!);
+    debounce(() => ran.push('B'), 100);
+    clock.fire(clock.nextDue(1000)!);
+    expect(ran).toEqual(['A', 'B']);
   });
 });
