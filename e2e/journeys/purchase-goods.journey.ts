@@ -10,6 +10,7 @@ import {
   until,
   waitForText,
   waitForTop,
+  webViewFrame,
 } from '../lib';
 
 const HOME = 'pages/home/home';
@@ -221,4 +222,72 @@ const sanitisedDescription: Journey = {
   },
 };
 
-export const journeys: Journey[] = [buyWithCoupon, failedSummary, sanitisedDescription];
+const signInPage: Journey = {
+  name: 'the sign-in page: area picker, number rules, its links and the way back to the home tab',
+  async run(t) {
+    const { page } = t;
+    await quietHome(t);
+    const calls = recordApiCalls(page);
+    await t.openApp();
+    await openStripGoods(page);
+    // Signed out, the favourite asks for a sign-in and sends nothing.
+    await topSection(page).getByTestId('goods-favourite').click();
+    await waitForTop(page, SIGN_IN);
+    assert.equal(lastCall(calls, '/favorite/toggle'), undefined);
+
+    const signIn = topSection(page);
+    await signIn.getByTestId('sign-in-button').click();
+    await waitForText(page, 'toast', '手机号格式不正确');
+    await signIn.getByTestId('phone-input').fill('1391234567');
+    await signIn.getByTestId('code-button').click();
+    await waitForText(page, 'toast', '手机号格式不正确');
+    assert.equal(lastCall(calls, '/auth/phone-captcha'), undefined, 'a short number is not sent');
+
+    await signIn.getByTestId('area-code').click();
+    await waitForTop(page, 'pages/countryCode/countryCode');
+    await topSection(page).getByTestId('indexed-entry-0-1').click();
+    await waitForTop(page, SIGN_IN);
+    await waitForText(signIn, 'area-name', '中国香港');
+    await waitForText(signIn, 'area-code', '+852');
+    await signIn.getByTestId('phone-input').fill('91234567');
+    await signIn.getByTestId('sign-in-button').click();
+    await waitForText(page, 'toast', '验证码格式不正确');
+    await signIn.getByTestId('code-button').click();
+    await waitForText(page, 'toast', '发送成功');
+    const sent = lastCall(calls, '/auth/phone-captcha');
+    assert.equal(sent?.fields.area_code, '852');
+    assert.equal(sent?.fields.phone, '91234567');
+
+    await signIn.getByTestId('agreement-terms').click();
+    await waitForTop(page, 'pages/parse/parse');
+    await page.getByTestId('nav-back').click();
+    await waitForTop(page, SIGN_IN);
+    await signIn.getByTestId('password-login').click();
+    await waitForTop(page, 'pages/passwordLogin/passwordLogin');
+    await page.getByTestId('nav-back').click();
+    await waitForTop(page, SIGN_IN);
+
+    // The back key leads to the home tab, and the goods page below is closed with the rest.
+    await page.goBack();
+    await waitForTop(page, HOME);
+    assert.deepEqual(
+      (
+        await page
+          .locator('section[data-page]')
+          .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-page')))
+      ).includes(GOODS),
+      false,
+    );
+
+    await openStripGoods(page);
+    await topSection(page).getByTestId('goods-buy').click();
+    await waitForTop(page, SIGN_IN);
+    await topSection(page).getByTestId('help-link').click();
+    await waitForTop(page, 'pages/browser/browser');
+    const chat = (await stored(page, 'serverLink')) as { chat_url: string };
+    const frame = await webViewFrame(page);
+    await until('the chat page in the web view', async () => frame.url() === chat.chat_url);
+  },
+};
+
+export const journeys: Journey[] = [buyWithCoupon, signInPage, failedSummary, sanitisedDescription];
