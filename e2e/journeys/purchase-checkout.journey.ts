@@ -364,4 +364,37 @@ export const journeys: Journey[] = [
       );
     },
   },
+  {
+    name: 'a 抖音 top-up checks the account before paying and shows whose it is',
+    async run(t) {
+      const { page } = t;
+      const calls = recordApiCalls(page);
+      await startSignedIn(t, '13800138004');
+      await page.getByTestId('nav-search').click();
+      await waitForTop(page, 'pages/search/search');
+      await page.getByTestId('nav-search').fill('抖音');
+      await page.getByTestId('nav-search').press('Enter');
+      await waitForTop(page, 'pages/searchList/searchList');
+      await topSection(page).getByTestId('search-result-0').click();
+      await waitForTop(page, GOODS);
+      await waitForText(topSection(page), 'goods-name', /抖音/);
+      await topSection(page).getByTestId('goods-buy').click();
+      await waitForTop(page, CHECKOUT);
+      const checkout = topSection(page);
+      await checkout.getByTestId('pay-button').waitFor();
+
+      await checkout.getByTestId('account-check-0').click();
+      await waitForText(page, 'toast', '账号不能为空');
+      assert.equal(calls.filter((c) => c.path === '/order/account-avatar').length, 0);
+      await checkout.getByTestId('account-input-0').fill('dy 2026 88');
+      await checkout.getByTestId('account-check-0').click();
+      await waitForText(page, 'toast', '账号校验成功，请核对昵称');
+      const check = calls.filter((c) => c.path === '/order/account-avatar');
+      assert.equal(check.length, 1);
+      assert.equal(check[0].fields.account, 'dy202688');
+      assert.equal(String(check[0].fields.type), '1');
+      await waitForText(checkout, 'account-nickname', '抖音用户_2688');
+      await shoot(t, 'checkout-account-checked');
+    },
+  },
 ];
