@@ -19,6 +19,7 @@ const RESULTS = 'pages/searchList/searchList';
 const GOODS_LIST = 'pages/goodsList/goodsList';
 const GOODS = 'pages/goods/goods';
 const BROWSER = 'pages/browser/browser';
+const HOT_LIST = 'pages/hotList/hotList';
 
 /** The home page's pop-ups would cover the pages under test. */
 async function quietHome(t: JourneyContext): Promise<void> {
@@ -248,6 +249,46 @@ export const journeys: Journey[] = [
       assert.equal(String(calls.find((c) => c.path === '/v2/goods/show')?.fields.id), String(card.id));
       assert.equal(String(details.fields.sku_id), String(card.category_id));
       await shot(t, 'goods-page');
+    },
+  },
+  {
+    name: 'the hot list shows the featured goods and opens the goods page',
+    async run(t) {
+      const { page } = t;
+      const [feed] = await sandboxPost(t, '/v2/navbar-config', {
+        id: 1,
+        navbar_type: 'home',
+        currency: 'USD',
+      });
+      const strip = feed.config.goods_horizontal;
+      assert.ok(strip.goods.length > 1, 'the seed features some goods');
+      await quietHome(t);
+      await t.openApp();
+      await pageSection(page, HOME).getByTestId('home-strip-more').click();
+      await waitForTop(page, HOT_LIST);
+      await waitForText(page, 'nav-title', strip.title);
+      const list = pageSection(page, HOT_LIST);
+      await list.getByTestId('hot-row-0').waitFor({ state: 'visible' });
+      assert.equal(await rows(list, 'hot-row-').count(), strip.goods.length);
+      assert.equal(await list.getByTestId('load-more').count(), 0, 'the hot list has no footer');
+      const names = await list.locator('[data-testid^="hot-row-"][data-testid$="-name"]').allTextContents();
+      assert.deepEqual(
+        names.map((n) => n.trim()),
+        strip.goods.map((g: { goods_name: string }) => g.goods_name),
+      );
+      await shot(t, 'hot-list');
+      const card = strip.goods[1];
+      const calls = recordApiCalls(page);
+      await list.getByTestId('hot-row-1').click();
+      await waitForTop(page, GOODS);
+      const show = await until('the goods page to load its goods', async () =>
+        calls.find((c) => c.path === '/v2/goods/show'),
+      );
+      assert.equal(String(show.fields.id), String(card.id));
+      const details = await until('the goods page to ask for the chosen variant', async () =>
+        calls.find((c) => c.path === '/goods/details'),
+      );
+      assert.equal(String(details.fields.sku_id), String(card.category_id));
     },
   },
 ];
