@@ -142,6 +142,30 @@ describe('recharge accounts', () => {
     box = await sandbox();
     expect((await box.post('/order/account-list', { version_type: 1 })).status).toBe(2);
   });
+
+  it('asks for no account on card goods', async () => {
+    const c = await customer();
+    expect((await c.post('/goods/charge-info', { goods_id: 30277 })).data).toEqual([]);
+    const add = await c.post('/order/account/add', {
+      goods_id: 30277,
+      goods_group_id: 1064,
+      goods_group_category_id: 0,
+    });
+    expect(add).toMatchObject({ status: 0, message: '该商品无需填写充值账号' });
+  });
+
+  it.each([
+    ['a 抖音 account', { account: 'dy202688', type: 1 }, 1, '抖音用户_2688'],
+    ['a 快手 account', { account: 'ks_5566', type: 2 }, 1, '快手用户_5566'],
+    ['an account that cannot exist', { account: 'a b!', type: 1 }, 0, undefined],
+    ['an unknown platform', { account: 'dy202688', type: 3 }, 0, undefined],
+  ])('looks up %s before paying', async (_name, fields, status, title) => {
+    box = await sandbox();
+    const reply = await box.post('/order/account-avatar', { currency: 'USD', ...fields });
+    expect(reply.status).toBe(status);
+    if (title)
+      expect(reply.data).toMatchObject({ title, avatar: expect.stringMatching(/\/static\/images\//) });
+  });
 });
 
 describe('checkout coupons and gift codes', () => {
