@@ -1,0 +1,96 @@
+import { describe, expect, it } from 'vitest';
+import {
+  canOpenOutside,
+  frameAddress,
+  launchArgumentsFrom,
+  readFrameMessage,
+  trustedOrigins,
+} from './webRules';
+
+const frame = { name: 'the web view' };
+const other = { name: 'another window' };
+const trusted = trustedOrigins('http://127.0.0.1:8080', ['h5.shop.test', 'pay.shop.test:8443']);
+
+describe('readFrameMessage', () => {
+  const envelope = { kind: 'app-web-message', data: { name: 'nativeioshome' } };
+
+  it('takes the bridge envelope from the web view frame and trusted origins only', () => {
+    expect(
+      readFrameMessage({ source: frame, origin: 'http://127.0.0.1:8080', data: envelope }, frame, trusted),
+    ).toEqual({ data: { name: 'nativeioshome' } });
+    expect(
+      readFrameMessage({ source: frame, origin: 'https://h5.shop.test', data: envelope }, frame, trusted),
+    ).toEqual({
+      data: { name: 'nativeioshome' },
+    });
+  });
+
+  it.each([
+    ['another window', { source: other, origin: 'http://127.0.0.1:8080', data: envelope }, frame],
+    ['no frame yet', { source: null, origin: 'http://127.0.0.1:8080', data: envelope }, undefined],
+    ['an untrusted origin', { source: frame, origin: 'https://evil.test', data: envelope }, frame],
+    ['a look-alike host', { source: frame, origin: 'https://h5.shop.test.evil.test', data: envelope }, frame],
+    [
+      'a trusted host on another port',
+      { source: frame, origin: 'https://pay.shop.test', data: envelope },
+      frame,
+    ],
+    ['another kind', { source: frame, origin: 'http://127.0.0.1:8080', data: { kind: 'x', data: 1 } }, frame],
+    [
+      'no data member',
+      { source: frame, origin: 'http://127.0.0.1:8080', data: { kind: 'app-web-message' } },
+      frame,
+    ],
+    ['a bare text', { source: frame, origin: 'http://127.0.0.1:8080', data: 'app-web-message' }, frame],
+  ])('ignores a message from %s', (_name, event, frameWindow) => {
+    expect(readFrameMessage(event, frameWindow, trusted)).toBeUndefined();
+  });
+});
+
+describe('trustedOrigins', () => {
+  it.each([
+    ['http://127.0.0.1:8080', true],
+    ['https://H5.shop.test', true],
+    ['https://pay.shop.test:8443', true],
+    ['null', false],
+    ['file://', false],
+    ['http://127.0.0.1:9999', false],
+  ])('%s → %s', (origin, expected) => {
+    expect(trusted(origin)).toBe(expected);
+  });
+});
+
+describe('canOpenOutside', () => {
+  it.each([
+    ['https://pay.example/checkout?o=1', true],
+    ['weixin://dl/business', true],
+    ['vexo://', true],
+    ['javascript:alert(1)', false],
+    [' JavaScript:alert(1)', false],
+    ['data:text/html,<script>1</script>', false],
+    ['/relative/path', false],
+    ['', false],
+  ])('%s → %s', (url, expected) => {
+    expect(canOpenOutside(url)).toBe(expected);
+  });
+});
+
+describe('frameAddress', () => {
+  const base = 'http://127.0.0.1:8080/';
+  it.each([
+    ['https://h5.shop.test/mine/wallet?t_k=1', 'https://h5.shop.test/mine/wallet?t_k=1'],
+    ['/shop/chat', 'http://127.0.0.1:8080/shop/chat'],
+    ['javascript:parent.alert(1)', undefined],
+    ['data:text/html,x', undefined],
+    ['http://[bad', undefined],
+  ])('%s → %s', (url, expected) => {
+    expect(frameAddress(url, base)).toBe(expected);
+  });
+});
+
+describe('launchArgumentsFrom', () => {
+  it('reads the query of the launch address', () => {
+    expect(launchArgumentsFrom('?from=push&id=7')).toEqual({ from: 'push', id: '7' });
+    expect(launchArgumentsFrom('')).toEqual({});
+  });
+});
