@@ -505,6 +505,25 @@ describe('orders', () => {
   });
 });
 
+describe('the personal centre counters', () => {
+  it('counts the coupons still to use and the Mellu币 left', async () => {
+    const c = await customer();
+    expect((await c.post('/auth/v2/profile')).data).toMatchObject({
+      coupon_count: 4,
+      total_balance_amount: '2.50',
+    });
+    const coupons = await c.post('/coupon/select', { currency: 'USD', goods_id: GAME.goods_id, quantity: 1 });
+    await c.post('/order/create', {
+      ...previewFields({ currency: 'USD', user_coupon_id: coupons.data[0].user_coupon_id }),
+      ...GAME_ACCOUNT,
+    });
+    expect((await c.post('/auth/v2/profile')).data).toMatchObject({
+      coupon_count: 3,
+      total_balance_amount: '0.00',
+    });
+  });
+});
+
 describe('payment methods and the result banner', () => {
   it('lists the methods, one paid outside the app, and the banner', async () => {
     box = await sandbox();
