@@ -48,31 +48,58 @@ describe('robustness against outside values', () => {
     expect(app.errors).toEqual([]);
   });
 
-  const OVERLAY_ROUTES = [
+  const ROUTES = [
     'components/ovra-modal/ovra-modal',
     'pages/bigImage/bigImage',
     'pages/countryCode/countryCode',
+    'pages/checkoutCouponList/checkoutCouponList',
+    'pages/paymentList/paymentList',
   ];
 
-  it('the overlay pages load with any data argument, any raw query text and any stored dialling codes', async () => {
-    const app = await createTestApp();
+  it('these pages load with any data argument, raw query text, stored dialling codes and coupon reply', async () => {
+    const app = await createTestApp({ store: { token: 'tok-robust' } });
     const url = fc.oneof(
       fc
-        .tuple(fc.constantFrom(...OVERLAY_ROUTES), fc.jsonValue())
+        .tuple(fc.constantFrom(...ROUTES), fc.jsonValue())
         .map(([path, value]) => withData(`/${path}`, value)),
-      fc.tuple(fc.constantFrom(...OVERLAY_ROUTES), fc.string()).map(([path, raw]) => `/${path}?data=${raw}`),
+      fc.tuple(fc.constantFrom(...ROUTES), fc.string()).map(([path, raw]) => `/${path}?data=${raw}`),
+    );
+    const couponReply = fc.oneof(
+      fc.jsonValue().map((data) => reply.ok(data)),
+      fc
+        .array(
+          fc.dictionary(
+            fc.constantFrom(
+              'user_coupon_id',
+              'usable',
+              'type',
+              'discount_type',
+              'discount',
+              'now_discount_amount',
+              'expired_start_at',
+              'currency',
+            ),
+            fc.jsonValue(),
+          ),
+        )
+        .map((data) => reply.ok(data)),
+      fc.jsonValue().map((body) => reply.raw(body)),
     );
     await fc.assert(
-      fc.asyncProperty(url, fc.jsonValue(), async (address, areaCode) => {
+      fc.asyncProperty(url, fc.jsonValue(), couponReply, async (address, areaCode, coupons) => {
         app.storage.write('areaCode', JSON.stringify(areaCode));
+        app.script({ '/coupon/select': coupons });
         const opened = await app.app.stack.navigateTo(address);
         await app.settle();
         expect(opened).toBe(true);
-        expect(app.errors.filter((line) => !line.startsWith('页面参数无法解析:'))).toEqual([]);
+        const unexpected = app.errors.filter(
+          (line) => !line.startsWith('页面参数无法解析:') && !line.startsWith('请求出错: TransportError'),
+        );
+        expect(unexpected).toEqual([]);
         await app.app.stack.reLaunch('/pages/bigImage/bigImage');
         await app.settle();
       }),
-      { seed: SEED, numRuns: 1500 },
+      { seed: SEED, numRuns: 2000 },
     );
   });
 
