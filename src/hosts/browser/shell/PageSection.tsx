@@ -18,10 +18,12 @@ interface Props {
   navBar: boolean;
   tabBar: boolean;
   enter: Enter;
+  /** The entrance animation has finished. */
+  onEntered?: () => void;
 }
 
 /** One live page: its view, kept mounted while the page lives so going back restores it. */
-export function PageSection({ entry, inStack, top, shown, navBar, tabBar, enter }: Props) {
+export function PageSection({ entry, inStack, top, shown, navBar, tabBar, enter, onEntered }: Props) {
   const path = viewPath(entry.route);
   const [View, setView] = useState<PageView | undefined>(() => loadedView(path));
   const section = useRef<HTMLElement>(null);
@@ -102,6 +104,9 @@ export function PageSection({ entry, inStack, top, shown, navBar, tabBar, enter 
       {...attributes}
       aria-hidden={shown ? undefined : 'true'}
       style={{ top: navBar ? 'var(--shell-nav-h)' : '0', bottom: tabBar ? 'var(--shell-tab-h)' : '0' }}
+      onAnimationEnd={(event) => {
+        if (event.target === event.currentTarget) onEntered?.();
+      }}
       onTouchStart={(event) => startPull(event.touches[0]?.clientY ?? 0)}
       onTouchMove={(event) => {
         movePull(event.touches[0]?.clientY ?? 0);

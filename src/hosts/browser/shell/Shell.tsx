@@ -23,6 +23,9 @@ export function Shell({ app, platform }: Props) {
   const exit = usePage(platform.window);
   const [width, setWidth] = useState(() => columnWidthFor(window.innerWidth));
   const enters = useRef(new Map<number, Enter>());
+  // While a page slides in, the page it covers stays drawn beneath it.
+  const entered = useRef(new Set<number>());
+  const [, redraw] = useState(0);
 
   useEffect(() => {
     const resize = () => setWidth(columnWidthFor(window.innerWidth));
@@ -37,6 +40,21 @@ export function Shell({ app, platform }: Props) {
   }
   const live = new Set([...state.entries, ...state.tabs].map((entry) => entry.id));
   for (const id of enters.current.keys()) if (!live.has(id)) enters.current.delete(id);
+  for (const id of entered.current) if (!live.has(id)) entered.current.delete(id);
+  const enterOf = (id: number): Enter =>
+    entered.current.has(id) ? 'none' : (enters.current.get(id) ?? 'none');
+  const animatingId = top && enterOf(top.id) !== 'none' ? top.id : undefined;
+  const finishEntering = (id: number) => {
+    if (entered.current.has(id)) return;
+    entered.current.add(id);
+    redraw((n) => n + 1);
+  };
+  useEffect(() => {
+    if (animatingId === undefined) return;
+    // Should the animation end go unreported (a hidden tab, reduced motion), settle anyway.
+    const timer = window.setTimeout(() => finishEntering(animatingId), 400);
+    return () => window.clearTimeout(timer);
+  }, [animatingId]);
 
   if (exit.exited) {
     return (
@@ -50,6 +68,8 @@ export function Shell({ app, platform }: Props) {
   }
 
   const layout = layoutStack(state);
+  const below =
+    animatingId !== undefined && enterOf(animatingId) === 'slide' ? state.entries.at(-2) : undefined;
   return (
     <div class="shell-column" style={{ '--rpx': `${width / DESIGN_UNITS}px`, width: `${width}px` }}>
       {layout.barPage && (
@@ -66,10 +86,11 @@ export function Shell({ app, platform }: Props) {
           entry={drawn.entry}
           inStack={drawn.inStack}
           top={drawn.top}
-          shown={drawn.shown}
+          shown={drawn.shown || drawn.entry === below}
           navBar={drawn.navBar}
           tabBar={drawn.tabBar}
-          enter={enters.current.get(drawn.entry.id) ?? 'none'}
+          enter={enterOf(drawn.entry.id)}
+          onEntered={() => finishEntering(drawn.entry.id)}
         />
       ))}
       {layout.tabIndex !== undefined && (
