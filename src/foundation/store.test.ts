@@ -51,7 +51,8 @@ describe('store', () => {
 
   it('saves a sign-in: the token and the id', () => {
     const { store } = storeWith({});
-    saveSignIn(store, { access_token: 'tok-9', id: 42, has_password: 0 });
+    const reply = { access_token: 'tok-9', id: 42, has_password: 0 };
+    saveSignIn(store, reply);
     expect(store.token()).toBe('tok-9');
     expect(store.get('userid')).toBe(42);
   });
