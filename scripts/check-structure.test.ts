@@ -63,6 +63,13 @@ describe('check-structure', () => {
     expect(problemsOf({ ...CLEAN, [file]: `${line}\n` })).toContain(`logic-imports-ui ${file}`);
   });
 
+  it.each([['src/foundation/widget.tsx'], ['src/app/shell.tsx'], ['src/pages/home/Banner.tsx']])(
+    'fails the UI file %s among the logic',
+    (file) => {
+      expect(problemsOf({ ...CLEAN, [file]: 'export {};\n' })).toContain(`logic-imports-ui ${file}`);
+    },
+  );
+
   it('lets views, hosts and tests import UI, and ignores imports in comments', () => {
     expect(
       problemsOf({

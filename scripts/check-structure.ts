@@ -125,6 +125,19 @@ function forbiddenImport(root: string, file: string, specifier: string): string 
 }
 
 function checkLogicImports(root: string, files: string[], problems: Problem[]): void {
+  // A .tsx file among the logic would escape the logic's own type check, which leaves .tsx out.
+  for (const file of files) {
+    const stray =
+      /^src\/(platform|foundation|app)\/.*\.tsx$/.test(file) ||
+      (/^src\/(pages|components)\/.*\.tsx$/.test(file) && !/\.view\.tsx$/.test(file));
+    if (stray) {
+      problems.push({
+        file,
+        rule: 'logic-imports-ui',
+        message: 'a .tsx file among the logic; views are named <name>.view.tsx beside their controller',
+      });
+    }
+  }
   for (const file of files.filter(isLogicFile)) {
     const text = readFileSync(join(root, file), 'utf8');
     for (const specifier of importedModules(text)) {
