@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { usePage } from '../../../ui/usePage';
 import type { DialogHost, ShownModal } from '../dialogs';
 
@@ -8,7 +8,8 @@ export function DialogLayer({ dialogs }: { dialogs: DialogHost }) {
   return (
     <>
       {state.loading && (
-        <div class="shell-mask shell-mask-clear" data-testid="loading-mask">
+        // Like the phone's loading indicator it lets taps through; pages guard their own repeats.
+        <div class="shell-mask shell-mask-clear shell-mask-passive">
           <div class="shell-loading" data-testid="loading" role="status">
             <span class="shell-spinner" aria-hidden="true" />
             {state.loading.title !== '' && <span class="shell-loading-text">{state.loading.title}</span>}
@@ -60,7 +61,11 @@ export function DialogLayer({ dialogs }: { dialogs: DialogHost }) {
 
 function Modal({ modal, dialogs }: { modal: ShownModal; dialogs: DialogHost }) {
   const [text, setText] = useState(modal.content);
-  useEffect(() => setText(modal.content), [modal]);
+  const input = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    setText(modal.content);
+    input.current?.focus();
+  }, [modal]);
   return (
     <div class="shell-mask shell-mask-dim">
       <div class="shell-modal" data-testid="modal" role="dialog" aria-modal="true">
@@ -73,9 +78,13 @@ function Modal({ modal, dialogs }: { modal: ShownModal; dialogs: DialogHost }) {
           <input
             class="shell-modal-input"
             data-testid="modal-input"
+            ref={input}
             value={text}
             placeholder={modal.placeholder}
             onInput={(event) => setText(event.currentTarget.value)}
+            onKeyDown={(event) => {
+              if (event.key === 'Enter') dialogs.confirmModal(modal.id, event.currentTarget.value);
+            }}
           />
         ) : (
           modal.content !== '' && (
