@@ -425,6 +425,37 @@ describe('checkout choices', () => {
     expect(state().prices?.balance?.on).toBe(true);
   });
 
+  it('a refused first preview still leads to the second, which alone is drawn', async () => {
+    let calls = 0;
+    const { app, state } = await openCheckout(
+      routes(undefined, {
+        '/order/preview': (request: RecordedRequest) =>
+          calls++ === 0
+            ? reply.status(0, '稍后再试')
+            : reply.ok(previewFor(request, { member: 5, coupon: 3 })),
+      }),
+    );
+    // No decision on a refused first pass: the second preview asks with the same choices.
+    expect(previews(app)).toEqual([
+      [0, 9, 1],
+      [0, 9, 1],
+    ]);
+    expect(state().ready).toBe(true);
+    expect(state().prices?.coupon.text).toBe('- CNY ¥3.00');
+  });
+
+  it('a later preview lost in transport keeps the screen and the choices it shows', async () => {
+    const { app, page, state } = await openCheckout(routes({ member: 3, coupon: 5, balance: 1 }));
+    app.script({ '/order/preview': reply.fail() });
+    page.toggleBalance();
+    await app.settle();
+    expect(state().useBalance).toBe(1);
+    expect(state().prices?.balance?.on).toBe(true);
+    expect(app.toasts).toEqual([]);
+    expect(app.loading).toBe(false);
+    expect(app.errors.at(-1)).toMatch(/^请求出错:/);
+  });
+
   it('a saved account fills only the account keys and asks for no preview', async () => {
     const { app, page, state } = await openCheckout();
     page.inputAccount(2, 'mine');
