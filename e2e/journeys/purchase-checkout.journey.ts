@@ -255,7 +255,7 @@ export const journeys: Journey[] = [
       const total = ((await checkout.getByTestId('pay-total').textContent()) ?? '').trim();
       await shoot(t, 'checkout-filled');
 
-      // PayPal asks first; a double tap makes one order.
+      // PayPal asks for the no-refund terms first; confirming places exactly one order.
       await checkout.getByTestId('pay-button').click();
       await page.getByTestId('modal').waitFor();
       assert.equal(await page.getByTestId('modal-title').textContent(), '温馨提示');
