@@ -3,12 +3,21 @@ import { readFrameMessage } from './webRules';
 
 type Listener = (messages: unknown[]) => void;
 
+/** Where window messages arrive: the app's own window. */
+export interface MessageEvents {
+  addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
+  removeEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
+}
+
+/** The parts of the frame element a web view uses. */
+export type FrameLike = Pick<HTMLIFrameElement, 'contentWindow' | 'contentDocument'>;
+
 /**
  * One in-app browser view. The page creates it; the page's view draws its frame with
  * `WebViewFrame`, which hands the iframe over here once it is in the document.
  */
 export class BrowserWebView implements WebView {
-  private frame: HTMLIFrameElement | undefined;
+  private frame: FrameLike | undefined;
   private readonly listeners = new Set<Listener>();
   private readonly waitingScripts: string[] = [];
   private disposed = false;
@@ -23,8 +32,9 @@ export class BrowserWebView implements WebView {
     readonly url: string,
     private readonly trusted: (origin: string) => boolean,
     private readonly onDispose: (view: BrowserWebView) => void,
+    private readonly events: MessageEvents = window,
   ) {
-    window.addEventListener('message', this.onWindowMessage);
+    this.events.addEventListener('message', this.onWindowMessage);
   }
 
   get isDisposed(): boolean {
@@ -32,7 +42,7 @@ export class BrowserWebView implements WebView {
   }
 
   /** The frame is in the document (or left it, with undefined). */
-  attach(frame: HTMLIFrameElement | undefined): void {
+  attach(frame: FrameLike | undefined): void {
     this.frame = frame;
   }
 
@@ -73,7 +83,7 @@ export class BrowserWebView implements WebView {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    window.removeEventListener('message', this.onWindowMessage);
+    this.events.removeEventListener('message', this.onWindowMessage);
     this.listeners.clear();
     this.waitingScripts.length = 0;
     this.frame = undefined;
@@ -97,14 +107,23 @@ export class WebViewRegistry {
   private readonly views = new Map<number, BrowserWebView>();
   private readonly watchers = new Set<() => void>();
 
-  constructor(private readonly trusted: (origin: string) => boolean) {}
+  constructor(
+    private readonly trusted: (origin: string) => boolean,
+    private readonly events: () => MessageEvents = () => window,
+  ) {}
 
   create(ownerId: number, url: string): BrowserWebView {
     this.views.get(ownerId)?.dispose();
-    const view = new BrowserWebView(ownerId, url, this.trusted, (gone) => {
-      if (this.views.get(gone.ownerId) === gone) this.views.delete(gone.ownerId);
-      this.changed();
-    });
+    const view = new BrowserWebView(
+      ownerId,
+      url,
+      this.trusted,
+      (gone) => {
+        if (this.views.get(gone.ownerId) === gone) this.views.delete(gone.ownerId);
+        this.changed();
+      },
+      this.events(),
+    );
     this.views.set(ownerId, view);
     this.changed();
     return view;
