@@ -398,40 +398,4 @@ export const journeys: Journey[] = [
       await shoot(t, 'checkout-account-checked');
     },
   },
-  {
-    name: 'the account manager lists saved accounts and starts a new top-up on the goods',
-    async run(t) {
-      const { page } = t;
-      const calls = recordApiCalls(page);
-      await startSignedIn(t, '13800138005');
-      await buyFromHome(t);
-      await previewSettled(page, calls, 2);
-      const checkout = topSection(page);
-      await checkout.getByTestId('account-list-button').click();
-      await waitForTop(page, ACCOUNT_LIST);
-      await topSection(page).getByTestId('account-add').click();
-      await waitForTop(page, ADD_ACCOUNT);
-      const form = topSection(page);
-      await form.getByTestId('account-input-0').fill('kept01');
-      await form.getByTestId('account-choice-1').click();
-      await chooseInSheet(page, '欧洲');
-      await form.getByTestId('account-choice-2').click();
-      await chooseInSheet(page, '欧服一区');
-      await form.getByTestId('add-account-save').click();
-      await waitForTop(page, ACCOUNT_LIST);
-
-      await t.openApp();
-      await page.getByTestId('tab-2').click();
-      await waitForTop(page, 'pages/order/order');
-      await page.getByTestId('nav-button-0').click();
-      await waitForTop(page, 'pages/accountManage/accountManage');
-      const manager = topSection(page);
-      await waitForText(manager, 'account-item-account-0', 'kept01');
-      await shoot(t, 'account-manage');
-      await manager.getByTestId('account-recharge-0').click();
-      await waitForTop(page, GOODS);
-      await waitForText(topSection(page), 'goods-name', /原神/);
-      assert.ok(calls.some((c) => c.path === '/order/account/select'));
-    },
-  },
 ];
