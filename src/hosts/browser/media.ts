@@ -32,7 +32,7 @@ export class BrowserMedia implements Media {
     const blob = await this.blobAt(request.filePath);
     const form = new FormData();
     for (const [name, value] of Object.entries(request.fields)) form.append(name, value);
-    form.append(request.fieldName, blob, fileNameOf(blob, request.filePath));
+    form.append(request.fieldName, blob, fileNameOf(blob));
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), request.timeoutMs);
     try {
@@ -63,10 +63,20 @@ export class BrowserMedia implements Media {
 
   async saveImageToAlbum(path: string): Promise<void> {
     // A browser has no photo album: the picture is offered as a download instead.
-    const href = this.files.has(path) ? path : URL.createObjectURL(await this.blobAt(path));
+    let href = path;
+    let type = this.files.get(path)?.type ?? '';
+    if (!this.files.has(path)) {
+      try {
+        const blob = await this.blobAt(path);
+        href = this.keep(blob);
+        type = blob.type;
+      } catch {
+        // A picture of another origin that may not be read: let the browser fetch it by its address.
+      }
+    }
     const link = document.createElement('a');
     link.href = href;
-    link.download = `pellumo-${Date.now()}.${extensionOf(this.files.get(path)?.type ?? '')}`;
+    link.download = `pellumo-${Date.now()}.${extensionOf(type)}`;
     link.rel = 'noopener';
     document.body.appendChild(link);
     link.click();
@@ -107,9 +117,9 @@ export class BrowserMedia implements Media {
   }
 }
 
-function fileNameOf(blob: Blob, path: string): string {
+function fileNameOf(blob: Blob): string {
   if (blob instanceof File && blob.name) return blob.name;
-  return `upload.${extensionOf(blob.type)}` || path;
+  return `upload.${extensionOf(blob.type)}`;
 }
 
 function extensionOf(type: string): string {
