@@ -8,7 +8,7 @@ type ViewModule = { default: PageView };
 /** Views by file name, each its own chunk, loaded when its page is first drawn. */
 const views = import.meta.glob<ViewModule>(['../../pages/*/*.view.tsx', '../../components/*/*.view.tsx']);
 
-const PLACEHOLDER = 'pages/placeholder/placeholder';
+export const PLACEHOLDER = 'pages/placeholder/placeholder';
 const loaded = new Map<string, PageView>();
 const loading = new Map<string, Promise<PageView>>();
 

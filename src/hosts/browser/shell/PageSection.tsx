@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { StackEntry } from '../../../foundation/pageStack';
 import { usePage } from '../../../ui/usePage';
-import { loadedView, loadView, type PageView, viewPath } from '../views';
+import { loadedView, loadView, type PageView, PLACEHOLDER, viewPath } from '../views';
 import { callPage } from './hooks';
 import { PULL_TRIGGER_PX, PullGesture } from './pullGesture';
 import { ViewBoundary } from './ViewBoundary';
@@ -39,8 +39,13 @@ export function PageSection({ entry, inStack, top, shown, navBar, tabBar, enter,
     if (View) return;
     let live = true;
     loadView(path)
+      .catch((error) => {
+        // A chunk that cannot be fetched (offline, a newer build deployed) still leaves a page drawn.
+        console.error(`页面视图加载失败: ${path}`, error);
+        return loadView(PLACEHOLDER);
+      })
       .then((view) => live && setView(() => view))
-      .catch((error) => console.error(`页面视图加载失败: ${path}`, error));
+      .catch((error) => console.error('占位页面加载失败:', error));
     return () => {
       live = false;
     };
