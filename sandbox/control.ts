@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { registerBenchCatalogue } from './benchCatalogue';
 import { latestCode } from './codes';
 import type { SandboxCore } from './core';
 import { type FaultPatch, faultPatchProblem } from './faults';
@@ -98,4 +99,6 @@ export function registerControls(app: FastifyInstance, core: SandboxCore): void 
     };
     return { ok: true, ...core.push.send(notification) };
   });
+
+  registerBenchCatalogue(app, core);
 }
