@@ -2,7 +2,7 @@ import { usePage } from '../../ui/usePage';
 import type { ModalPage } from './ovra-modal';
 import './ovra-modal.css';
 
-/** The dialog card; the shell dims and fades the page beneath. */
+/** The dialog card over the dimmed page beneath; the shell fades the overlay in. */
 export default function ModalView({ page }: { page: ModalPage }) {
   const state = usePage(page);
   const titled = state.title !== '';
