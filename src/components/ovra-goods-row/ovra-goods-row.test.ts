@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { type GoodsRow, goodsRow, goodsRows } from './ovra-goods-row';
+import { createTestApp, reply } from '../../hosts/memory';
+import { type GoodsRow, goodsRow, goodsRows, openGoodsRow } from './ovra-goods-row';
 
 const CARD = {
   id: 1001,
@@ -56,5 +57,26 @@ describe('goods row', () => {
       '/pages/goods/goods?id=1001&goods_group_category_id=20001&sku_id=30001',
       '/pages/goods/goods?id=2&goods_group_category_id=20001&sku_id=30001',
     ]);
+  });
+
+  it('escapes ids that would otherwise add or cut query parameters', () => {
+    const row = goodsRow({
+      ...CARD,
+      id: '12&sku_id=99',
+      goods_group_category_id: 'a b#c',
+      category_id: '7%',
+    });
+    expect(row?.goodsUrl).toBe(
+      '/pages/goods/goods?id=12%26sku_id%3D99&goods_group_category_id=a%20b%23c&sku_id=7%25',
+    );
+  });
+
+  it('a tap hands the goods page the ids exactly as the card had them', async () => {
+    const app = await createTestApp({ api: { '/v2/goods/show': reply.status(0) } });
+    openGoodsRow(app.app.services, goodsRow({ ...CARD, id: '12&sku_id=99', category_id: 30001 }));
+    await app.settle();
+    expect(app.paths.at(-1)).toBe('pages/goods/goods');
+    expect(Object.keys(app.top().entry.query)).toEqual(['id', 'goods_group_category_id', 'sku_id']);
+    expect(app.lastRequest('/v2/goods/show').fields.id).toBe('12&sku_id=99');
   });
 });

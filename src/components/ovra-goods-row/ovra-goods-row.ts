@@ -17,6 +17,9 @@ export interface GoodsRow {
   goodsUrl: string;
 }
 
+/** An id from the back end as one query value: escaped, so it can never add parameters of its own. */
+const escaped = (value: unknown): string => encodeURIComponent(asText(value));
+
 /** Reads a goods card record of a list reply; anything but a record is no row. */
 export function goodsRow(raw: unknown): GoodsRow | undefined {
   if (!isRecord(raw)) return undefined;
@@ -29,7 +32,7 @@ export function goodsRow(raw: unknown): GoodsRow | undefined {
     price: sign + asText(raw.t_price),
     marketPrice: market === '' ? '' : sign + market,
     payText: `${asText(raw.pay_count)}人付款`,
-    goodsUrl: goodsPageUrl(asText(raw.id), asText(raw.goods_group_category_id), asText(raw.category_id)),
+    goodsUrl: goodsPageUrl(escaped(raw.id), escaped(raw.goods_group_category_id), escaped(raw.category_id)),
   };
 }
 

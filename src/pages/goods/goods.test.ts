@@ -128,6 +128,24 @@ describe('goods page: loading', () => {
     expect(selected(view.state.skus)).toEqual([wantSku]);
   });
 
+  it.each([
+    [
+      'escaped arguments are read back once',
+      'id=10%2601&goods_group_category_id=%32%30002&sku_id=30002',
+      '10&01',
+    ],
+    [
+      'a broken escape is kept as it stands',
+      'id=10%E0%A4%A&goods_group_category_id=20002&sku_id=30002',
+      '10%E0%A4%A',
+    ],
+  ])('%s', async (_name, query, sentId) => {
+    const { app, view } = await openGoods(`/pages/goods/goods?${query}`);
+    expect(app.lastRequest('/v2/goods/show').fields.id).toBe(sentId);
+    expect(selected(view.state.categories)).toEqual(['20002']);
+    expect(selected(view.state.skus)).toEqual(['30002']);
+  });
+
   it('keeps looking for the sku_id argument in every group category chosen later', async () => {
     const { app, view, page } = await openGoods(
       '/pages/goods/goods?id=1001&goods_group_category_id=&sku_id=30002',

@@ -75,6 +75,19 @@ const sameId = (a: unknown, b: unknown): boolean => {
   return !Number.isNaN(x) && x === asNumber(b, Number.NaN);
 };
 
+/**
+ * A plain query value as the opener meant it: openers escape ids that come from outside, so one
+ * decoding gives the id back. A value that is not a valid escape is taken as it stands.
+ */
+function queryText(raw: string | undefined): string {
+  if (raw === undefined) return '';
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return raw;
+  }
+}
+
 /** Adds the three fields the page derives from a goods detail record. */
 export function deriveDetail(record: Rec): Rec {
   const first = asRecord(record.first_sales_info);
@@ -114,9 +127,9 @@ export class GoodsPage extends Page<GoodsState> {
 
   override onLoad(query: Query): void {
     this.args = {
-      id: query.id ?? '',
-      categoryId: query.goods_group_category_id ?? '',
-      skuId: query.sku_id ?? '',
+      id: queryText(query.id),
+      categoryId: queryText(query.goods_group_category_id),
+      skuId: queryText(query.sku_id),
     };
     this.listen('selectCouponHandleUse', (payload) => void this.claim(payload));
     void this.loadSummary();

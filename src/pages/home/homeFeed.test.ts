@@ -3,6 +3,7 @@ import {
   badgeShows,
   choosePopup,
   couponAction,
+  goodsPageUrl,
   isSet,
   readFeedConfig,
   readUserGoods,
@@ -220,5 +221,17 @@ describe('home feed rules', () => {
     },
   ])('coupon event: $case', ({ payload, rec, out }) => {
     expect(couponAction(payload, rec)).toEqual(out);
+  });
+
+  it.each([
+    ['plain ids', [1001, '20001', 30001], '?id=1001&goods_group_category_id=20001&sku_id=30001'],
+    ['missing ids', [undefined, null, ''], '?id=&goods_group_category_id=&sku_id='],
+    [
+      'ids that hold query marks',
+      ['1&sku_id=9', 'x=y', 'a b?#'],
+      '?id=1%26sku_id%3D9&goods_group_category_id=x%3Dy&sku_id=a%20b%3F%23',
+    ],
+  ])('the goods page address escapes each id: %s', (_name, [id, group, sku], query) => {
+    expect(goodsPageUrl(id, group, sku)).toBe(`/pages/goods/goods${query}`);
   });
 });

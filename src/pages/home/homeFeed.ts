@@ -63,9 +63,13 @@ export function readUserGoods(envelope: Envelope): Rec | undefined {
   return isRecord(first) ? first : undefined;
 }
 
-/** The goods page address of a card (plain query parameters, as the goods page takes them). */
+/**
+ * The goods page address of a card (plain query parameters, as the goods page takes them). The ids
+ * come from the back end and are escaped, so none can add parameters of its own.
+ */
 export function goodsPageUrl(id: unknown, groupCategoryId: unknown, skuId: unknown): string {
-  return `/pages/goods/goods?id=${asText(id)}&goods_group_category_id=${asText(groupCategoryId)}&sku_id=${asText(skuId)}`;
+  const e = (value: unknown) => encodeURIComponent(asText(value));
+  return `/pages/goods/goods?id=${e(id)}&goods_group_category_id=${e(groupCategoryId)}&sku_id=${e(skuId)}`;
 }
 
 const isOn = (value: unknown) => asNumber(value, 0) === 1;

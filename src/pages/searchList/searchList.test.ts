@@ -215,6 +215,20 @@ describe('search results page', () => {
     });
   });
 
+  it.each([
+    ['an empty chat link', { chat_url: '' }],
+    ['no chat link', {}],
+    ['a stored link that is no text', { chat_url: null }],
+  ])('"联系客服" does nothing with %s', async (_name, serverLink) => {
+    const { app, page } = await results('x', {
+      store: { serverLink },
+      api: { '/v2/search': reply.ok({ data: [], current_page: 1, last_page: 1 }) },
+    });
+    page.contactService();
+    await app.settle();
+    expect(app.paths).toEqual(['pages/searchList/searchList']);
+  });
+
   it('tapping the field twice quickly goes back once, 500 ms after the second tap', async () => {
     const app = await createTestApp({
       store: { currency: USD },

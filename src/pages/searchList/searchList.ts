@@ -90,6 +90,7 @@ export class SearchListPage extends Page<SearchListState> {
 
   contactService(): void {
     const url = asText(asRecord(this.ctx.store.get('serverLink')).chat_url);
+    if (url === '') return;
     void this.ctx.router.navigateTo(browserPageUrl(url));
   }
 
