@@ -215,13 +215,13 @@ describe('search results page', () => {
     });
   });
 
-  it.each([
+  it.each<[string, Record<string, unknown>]>([
     ['an empty chat link', { chat_url: '' }],
     ['no chat link', {}],
     ['a stored link that is no text', { chat_url: null }],
   ])('"联系客服" does nothing with %s', async (_name, serverLink) => {
     const { app, page } = await results('x', {
-      store: { serverLink },
+      store: { serverLink: serverLink as never },
       api: { '/v2/search': reply.ok({ data: [], current_page: 1, last_page: 1 }) },
     });
     page.contactService();
