@@ -123,6 +123,8 @@ export interface ApiCall {
   method: string;
   /** Query and body fields, whichever way the host sent them (JSON, form or query text). */
   fields: Record<string, unknown>;
+  /** The Authorization header the call carried; empty without one. */
+  authorization: string;
 }
 
 function fieldsOf(url: URL, body: string | null): Record<string, unknown> {
@@ -147,6 +149,7 @@ export function recordApiCalls(page: Page): ApiCall[] {
       path: url.pathname.slice('/user'.length),
       method: request.method(),
       fields: fieldsOf(url, request.postData()),
+      authorization: request.headers().authorization ?? '',
     });
   });
   return calls;

@@ -83,6 +83,21 @@ export function registerControls(app: FastifyInstance, core: SandboxCore): void 
     expired: expireAllSessions(core.state, core.now()),
   }));
 
+  // Gives a registered number a password, as binding one would, so its next sign-in goes
+  // straight to the home tab.
+  app.post('/control/password', async (request, reply) => {
+    const b = bodyOf(request.body);
+    const phone = typeof b.phone === 'string' ? b.phone.trim() : '';
+    if (phone === '') return refuse(reply, 'phone is required');
+    if (b.area_code !== undefined && typeof b.area_code !== 'string')
+      return refuse(reply, 'area_code must be a text');
+    const area = typeof b.area_code === 'string' && b.area_code !== '' ? b.area_code : '86';
+    const user = core.state.users.find((u) => u.phone === phone && u.area_code === area);
+    if (!user) return reply.code(404).send({ ok: false, error: 'no customer with this phone number' });
+    user.has_password = true;
+    return { ok: true, id: user.id };
+  });
+
   app.post('/control/push', async (request, reply) => {
     const b = bodyOf(request.body);
     if (typeof b.title !== 'string' || typeof b.content !== 'string') {

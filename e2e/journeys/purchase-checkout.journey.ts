@@ -1,90 +1,30 @@
 import assert from 'node:assert/strict';
-import { createHash } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import {
-  type ApiCall,
   type Journey,
   type JourneyContext,
   recordApiCalls,
-  STORAGE_PREFIX,
   stackRoutes,
   topSection,
   until,
-  WAIT_MS,
   waitForText,
   waitForTop,
-  webViewFrame,
 } from '../lib';
-
-const GOODS = 'pages/goods/goods';
-const CHECKOUT = 'pages/checkout/checkout';
-const COUPONS = 'pages/checkoutCouponList/checkoutCouponList';
-const PAYMENTS = 'pages/paymentList/paymentList';
-const BROWSER = 'pages/browser/browser';
-const PAY_RESULT = 'pages/payResult/payResult';
-
-/** The sandbox's own signature salt, which the sandbox build of the app shares. */
-const SANDBOX_SALT = 'vantrel-sandbox-signature-salt-00000000';
-const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
-const base64 = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64');
-
-// biome-ignore lint/suspicious/noExplicitAny: sandbox replies are read member by member
-type Reply = any;
-
-/**
- * Signs a customer in on the sandbox as a phone would (signed code request, the code from the
- * sandbox's control, sign-in) and hands the token to the app's store, so the journey starts from a
- * signed-in app. Sign-in itself has journeys of its own.
- */
-async function signIn(t: JourneyContext, phone: string): Promise<void> {
-  const device = 'journey-device';
-  const common = {
-    app_version: base64({
-      version: '1.2.1',
-      channel: 'android',
-      package: 'journey',
-      api: 'v2',
-      version_type: 'i18n',
-    }),
-    user_device: base64({ system_language: 'zh-CN', phone_id: device, phone_mode: 'M', phone_brand: 'B' }),
-    client: 'android',
-  };
-  const post = async (path: string, fields: Record<string, unknown>): Promise<Reply> => {
-    const response = await fetch(`${t.baseUrl}/user${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', device: 'B-M' },
-      body: JSON.stringify({ ...common, ...fields }),
-    });
-    const envelope = (await response.json()) as Reply;
-    assert.equal(envelope.status, 1, `${path}: ${JSON.stringify(envelope)}`);
-    return envelope.data;
-  };
-  const time = String(Math.floor(Date.now() / 1000));
-  await post('/auth/phone-captcha', {
-    area_code: '86',
-    phone,
-    equipment: 'android',
-    version: '1.2.1',
-    device,
-    time,
-    public: md5(device + md5(SANDBOX_SALT + time + '1.2.1' + '86' + phone)),
-  });
-  const code = (await fetch(`${t.baseUrl}/control/codes?phone=${phone}&area_code=86`).then((r) =>
-    r.json(),
-  )) as Reply;
-  const signedIn = await post('/auth/login-by-phone', { area_code: '86', phone, code: code.code });
-  await t.page.evaluate(
-    ([key, token]) => localStorage.setItem(key, JSON.stringify(token)),
-    [`${STORAGE_PREFIX}token`, String(signedIn.access_token)],
-  );
-}
-
-async function startSignedIn(t: JourneyContext, phone: string): Promise<void> {
-  await t.control('/control/popup', { dialog: false, coupons: false, floatDialog: false });
-  await t.openApp();
-  await signIn(t, phone);
-  await t.openApp();
-}
+import {
+  BROWSER,
+  CHECKOUT,
+  COUPON_LIST as COUPONS,
+  chooseInSheet,
+  GOODS,
+  PAY_RESULT,
+  PAYMENT_LIST as PAYMENTS,
+  payInBrowser,
+  previewSettled,
+  previews,
+  shoot,
+  startSignedIn,
+  waitPaid,
+} from '../purchaseSteps';
 
 /** Opens the goods page of the home banner (原神, 天空岛) and buys the second face value. */
 async function buyFromHome(t: JourneyContext): Promise<void> {
@@ -100,19 +40,6 @@ async function buyFromHome(t: JourneyContext): Promise<void> {
   await topSection(page).getByTestId('pay-button').waitFor();
 }
 
-async function chooseInSheet(page: Page, text: string): Promise<string[]> {
-  const sheet = page.getByTestId('action-sheet');
-  await sheet.waitFor();
-  const items = (await sheet.locator('[data-testid^="action-sheet-item-"]').allTextContents()).map((s) =>
-    s.trim(),
-  );
-  const index = items.indexOf(text);
-  assert.ok(index >= 0, `"${text}" is not offered: ${items.join(', ')}`);
-  await page.getByTestId(`action-sheet-item-${index}`).click();
-  await sheet.waitFor({ state: 'hidden' });
-  return items;
-}
-
 /** Fills the game account form: account typed with blanks, region, then a server of that region. */
 async function fillGameAccount(page: Page): Promise<void> {
   const checkout = topSection(page);
@@ -126,48 +53,8 @@ async function fillGameAccount(page: Page): Promise<void> {
   assert.equal(await checkout.getByTestId('account-value-2').inputValue(), '亚服二区');
 }
 
-/** Waits until the last preview the app sent has been answered and drawn. */
-async function previewSettled(page: Page, calls: ApiCall[], count: number): Promise<void> {
-  await until(
-    `preview #${count}`,
-    async () => calls.filter((c) => c.path === '/order/preview').length >= count,
-  );
-  await page.getByTestId('loading').waitFor({ state: 'hidden' });
-}
-
-function previews(calls: ApiCall[]): ApiCall[] {
-  return calls.filter((c) => c.path === '/order/preview');
-}
-
-/** Pays on the sandbox's payment page inside the in-app browser. */
-async function payInBrowser(page: Page): Promise<string> {
-  await waitForTop(page, BROWSER);
-  const frame = await webViewFrame(page);
-  const orderNo = ((await frame.getByTestId('pay-order-no').textContent({ timeout: WAIT_MS })) ?? '').trim();
-  await frame.getByTestId('pay-confirm').click();
-  return orderNo;
-}
-
-async function waitPaid(t: JourneyContext): Promise<void> {
-  const { page } = t;
-  await waitForTop(page, PAY_RESULT, 20_000);
-  await waitForText(topSection(page), 'pay-status', '支付成功', 20_000);
-  assert.equal(await topSection(page).getByTestId('pay-left').textContent(), '查看订单');
-  assert.equal(await topSection(page).getByTestId('pay-right').textContent(), '返回首页');
-}
-
 const ACCOUNT_LIST = 'pages/accountList/accountList';
 const ADD_ACCOUNT = 'pages/addAccount/addAccount';
-
-/** A screenshot once the top page has slid fully into place, so the picture shows what stays. */
-async function shoot(t: JourneyContext, name: string): Promise<void> {
-  const section = topSection(t.page);
-  await until('the page in place', async () => {
-    const box = await section.boundingBox();
-    return box !== null && Math.abs(box.x) < 1;
-  });
-  await t.screenshot(name);
-}
 
 export const journeys: Journey[] = [
   {

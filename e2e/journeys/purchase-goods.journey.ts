@@ -1,9 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import {
-  type ApiCall,
   type Journey,
-  type JourneyContext,
   recordApiCalls,
   stored,
   topSection,
@@ -12,79 +10,28 @@ import {
   waitForTop,
   webViewFrame,
 } from '../lib';
+import {
+  BIND_PASSWORD,
+  CHECKOUT,
+  GOODS,
+  HOME,
+  lastCall,
+  openStripGoods,
+  quietHome,
+  SIGN_IN,
+  shot,
+  signInWithCode,
+} from '../purchaseSteps';
 
-const HOME = 'pages/home/home';
-const GOODS = 'pages/goods/goods';
 const COUPONS = 'pages/goodsCoupons/goodsCoupons';
-const SIGN_IN = 'pages/phoneLogin/phoneLogin';
-const BIND_PASSWORD = 'pages/bindPassword/bindPassword';
-const CHECKOUT = 'pages/checkout/checkout';
 
 /** A number no seed account uses, so the first sign-in registers it. */
 const PHONE = '13912345678';
-
-/** Waits until page transitions have finished, so a screenshot shows the page where it rests. */
-async function still(page: Page): Promise<void> {
-  // Endless animations (a spinner) never finish and are not transitions.
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-  );
-}
-
-async function shot(t: JourneyContext, name: string): Promise<void> {
-  await still(t.page);
-  await t.screenshot(name);
-}
-
-async function quietHome(t: JourneyContext): Promise<void> {
-  await t.control('/control/popup', { dialog: false, coupons: false, floatDialog: false });
-}
-
-/** The latest text-message code the sandbox sent to the number (its console stands in for the phone). */
-async function codeSentTo(t: JourneyContext, phone: string): Promise<string> {
-  return until(`a code for ${phone}`, async () => {
-    const response = await fetch(`${t.baseUrl}/control/codes?phone=${phone}`);
-    if (!response.ok) return undefined;
-    const body = (await response.json()) as { code?: string };
-    return body.code;
-  });
-}
-
-/** Opens the first goods of the home page's strip (原神, with 天空岛 and its 60-crystal SKU preselected). */
-async function openStripGoods(page: Page): Promise<void> {
-  await page.getByTestId('home-strip-item-0').click();
-  await waitForTop(page, GOODS);
-  await topSection(page).locator('[data-testid="goods-page"][data-ready="true"]').waitFor();
-}
 
 async function selectedTestIds(page: Page, kind: 'category' | 'sku'): Promise<string[]> {
   return topSection(page)
     .locator(`[data-testid^="goods-${kind}-"][data-selected="true"]`)
     .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-testid') ?? ''));
-}
-
-function lastCall(calls: ApiCall[], path: string): ApiCall | undefined {
-  return calls.filter((c) => c.path === path).at(-1);
-}
-
-async function signInWithCode(t: JourneyContext): Promise<void> {
-  const { page } = t;
-  const signIn = topSection(page);
-  await waitForText(signIn, 'area-name', '中国');
-  await waitForText(signIn, 'area-code', '+86');
-  await shot(t, 'sign-in');
-  await signIn.getByTestId('phone-input').fill(PHONE);
-  await signIn.getByTestId('code-button').click();
-  await waitForText(page, 'toast', '发送成功');
-  await waitForText(signIn, 'code-button', /^已发送\(5\ds\)$/);
-  assert.equal(await signIn.getByTestId('code-button').isDisabled(), true, 'the code button is locked');
-  const code = await codeSentTo(t, PHONE);
-  await signIn.getByTestId('code-input').fill(code);
-  await shot(t, 'sign-in-filled');
-  await signIn.getByTestId('sign-in-button').click();
-  await waitForText(page, 'toast', '注册成功');
 }
 
 const buyWithCoupon: Journey = {
@@ -107,7 +54,7 @@ const buyWithCoupon: Journey = {
     // Signed out, buying asks for a sign-in first.
     await goods.getByTestId('goods-buy').click();
     await waitForTop(page, SIGN_IN);
-    await signInWithCode(t);
+    await signInWithCode(t, PHONE, '注册成功', true);
     await waitForTop(page, BIND_PASSWORD);
     const token = await stored(page, 'token');
     assert.equal(typeof token, 'string');

@@ -17,7 +17,9 @@ export default function PaymentListView({ page }: { page: PaymentListPage }) {
             >
               <img class="paymentList-logo" src={row.logo} alt="" />
               <div class="paymentList-texts">
-                <div class="paymentList-title">{row.title}</div>
+                <div class="paymentList-title" data-testid={`payment-title-${index}`}>
+                  {row.title}
+                </div>
                 <div class="paymentList-description">{row.description}</div>
               </div>
               {row.mark !== '' && (
