@@ -1,49 +1,247 @@
-// Appending pages to a long goods list on the memory host: the time to load each page as the
-// list grows, the total for 50 pages (1000 rows), and the heap before and after.
-//   npx tsx bench/lists.ts [pages] [runs]
-// Run with `node --expose-gc --import tsx bench/lists.ts` for steadier heap figures.
-import { createServer } from 'vite';
-import type { ListFigures } from './listsWorkload';
+// A goods list grown to 100 pages of 20 rows in headless Chromium, against the sandbox with its
+// "全部手游" sub-category padded to 2000 goods (/control/bench-catalogue).
+//   npx tsx bench/lists.ts [runs] [cpu slow-down]
+//
+// How a page is timed. The page records, inside the browser and on its own clock:
+//   - the bottom event: the moment the benchmark scrolls the list to its end (page 1 has none;
+//     it is asked for when the list opens);
+//   - the request: start and end of the "/user/v2/goods" call, from the resource timing entries
+//     (a PerformanceObserver);
+//   - rows in the DOM: a MutationObserver sees the last row of the page (goods-row-<20k-1>) being
+//     inserted; its callback runs right after the view's commit, before layout;
+//   - drawn: the end of the next animation frame after that insertion (requestAnimationFrame,
+//     then a message posted from it, which runs once the frame's style, layout and paint are done).
+// The figure compared across k is "request start → drawn"; "reply → drawn" is the app's own share
+// (reading the reply, the new state, the view's render and the browser's layout and paint), the part
+// that grows if every append redraws every row. The ratio is printed, not asserted.
+import type { Page } from 'playwright-core';
+import { findChromium, INSTALL_HINT, startAll } from '../e2e/harness';
 
-const PAGES = Number(process.argv[2] ?? 50);
-const RUNS = Number(process.argv[3] ?? 5);
+const RUNS = Number(process.argv[2] ?? 3);
+const CPU_SLOWDOWN = Number(process.argv[3] ?? 1);
+const PAGES = 100;
+const PAGE_SIZE = 20;
+const REPORTED = [1, 10, 50, 100];
+const LIST = 'pages/goodsList/goodsList';
+
+interface PageTiming {
+  bottom: number | null;
+  requestStart: number;
+  responseEnd: number;
+  inDom: number;
+  drawn: number;
+}
+
+/**
+ * Installed before the app starts: collects the goods-list requests and the row insertions. A
+ * script text rather than a function, so that nothing the TypeScript loader adds to functions
+ * (name helpers) travels into the page.
+ */
+const RECORDER = `(() => {
+  const bench = { requests: [], rows: new Map(), bottoms: [] };
+  window.__bench = bench;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (new URL(entry.name).pathname === '/user/v2/goods')
+        bench.requests.push({ start: entry.startTime, end: entry.responseEnd });
+    }
+  }).observe({ type: 'resource', buffered: true });
+  const seen = (index) => {
+    if (bench.rows.has(index)) return;
+    const mark = { inDom: performance.now(), drawn: 0 };
+    bench.rows.set(index, mark);
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => { mark.drawn = performance.now(); };
+      channel.port2.postMessage(null);
+    });
+  };
+  const rowIndex = (el) => {
+    const match = /^goods-row-(\\d+)$/.exec(el.getAttribute('data-testid') || '');
+    return match ? Number(match[1]) : -1;
+  };
+  new MutationObserver((records) => {
+    let last = -1;
+    for (const record of records) {
+      for (const node of record.addedNodes) {
+        if (!(node instanceof Element)) continue;
+        const own = rowIndex(node);
+        if (own >= 0) last = Math.max(last, own);
+        else for (const row of node.querySelectorAll('[data-testid^="goods-row-"]')) last = Math.max(last, rowIndex(row));
+      }
+    }
+    // Only the last row of a page marks the page as in the DOM.
+    if (last >= 0 && (last + 1) % ${PAGE_SIZE} === 0) seen(last);
+  }).observe(document, { childList: true, subtree: true });
+})();`;
+
+/** Waits until page k has been drawn. Polls the recorder only: a DOM query per frame would cost more than an append. */
+async function waitForPage(page: Page, k: number): Promise<void> {
+  await page.waitForFunction(
+    (index) => {
+      const w = window as unknown as { __bench: { rows: Map<number, { drawn: number }> } };
+      return (w.__bench.rows.get(index)?.drawn ?? 0) > 0;
+    },
+    k * PAGE_SIZE - 1,
+    { polling: 'raf', timeout: 30_000 },
+  );
+}
+
+async function scrollToBottom(page: Page): Promise<void> {
+  await page.evaluate((route) => {
+    const section = document.querySelector(`section[data-page="${route}"]`);
+    if (!section) throw new Error('no goods list on the screen');
+    (window as unknown as { __bench: { bottoms: number[] } }).__bench.bottoms.push(performance.now());
+    section.scrollTop = section.scrollHeight;
+  }, LIST);
+}
+
+async function heapMb(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  await cdp.detach();
+  return usedSize / 1024 / 1024;
+}
+
+async function oneRun(running: Awaited<ReturnType<typeof startAll>>): Promise<{
+  timings: PageTiming[];
+  heapBefore: number;
+  heapAfter: number;
+  domNodes: number;
+}> {
+  await running.control('/control/reset');
+  await running.control('/control/popup', { dialog: false, coupons: false, floatDialog: false });
+  await running.control('/control/bench-catalogue', { subcategoryId: 101, total: PAGES * PAGE_SIZE });
+  const context = await running.newContext();
+  try {
+    const page = await context.newPage();
+    if (CPU_SLOWDOWN > 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    }
+    await page.addInitScript({ content: RECORDER });
+    await page.goto(`${running.baseUrl}/`);
+    await page.locator('section[data-page="pages/home/home"][data-top="true"]').waitFor({ timeout: 20_000 });
+    await page.getByTestId('tab-1').click();
+    const category = page.locator('section[data-page="pages/category/category"]');
+    await category.getByTestId('category-shortcuts-0-item-0').click();
+    await page.locator(`section[data-page="${LIST}"][data-top="true"]`).waitFor();
+    await waitForPage(page, 1);
+    const heapBefore = await heapMb(page);
+    for (let k = 2; k <= PAGES; k++) {
+      await scrollToBottom(page);
+      await waitForPage(page, k);
+    }
+    const footer = await page
+      .locator(`section[data-page="${LIST}"] [data-testid="load-more"]`)
+      .getAttribute('data-state');
+    if (footer !== 'noMore') throw new Error(`the list did not reach its end (footer ${footer})`);
+    const heapAfter = await heapMb(page);
+    const raw = await page.evaluate(() => {
+      const bench = (
+        window as unknown as {
+          __bench: {
+            requests: { start: number; end: number }[];
+            rows: Map<number, { inDom: number; drawn: number }>;
+            bottoms: number[];
+          };
+        }
+      ).__bench;
+      return {
+        requests: bench.requests,
+        rows: [...bench.rows.entries()].sort((a, b) => a[0] - b[0]).map(([, v]) => v),
+        bottoms: bench.bottoms,
+        domNodes: document.getElementsByTagName('*').length,
+      };
+    });
+    if (raw.requests.length !== PAGES || raw.rows.length !== PAGES) {
+      throw new Error(`saw ${raw.requests.length} requests and ${raw.rows.length} pages, expected ${PAGES}`);
+    }
+    const timings = raw.rows.map((row, i) => ({
+      bottom: i === 0 ? null : raw.bottoms[i - 1],
+      requestStart: raw.requests[i].start,
+      responseEnd: raw.requests[i].end,
+      inDom: row.inDom,
+      drawn: row.drawn,
+    }));
+    return { timings, heapBefore, heapAfter, domNodes: raw.domNodes };
+  } finally {
+    await context.close();
+  }
+}
 
 const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+  const s = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 };
-const ms = (value: number) => `${value.toFixed(2)} ms`;
+const ms = (value: number) => `${value.toFixed(1)} ms`;
 
-// The route table finds page controllers through a module glob, which Vite resolves.
-const vite = await createServer({
-  configFile: false,
-  logLevel: 'error',
-  server: { middlewareMode: true, hmr: false, watch: null },
-  appType: 'custom',
-  optimizeDeps: { noDiscovery: true, include: [] },
-});
-try {
-  const workload = (await vite.ssrLoadModule('/bench/listsWorkload.ts')) as {
-    loadPages(pages: number): Promise<ListFigures>;
-  };
-  await workload.loadPages(5); // warm-up
-  const runs: ListFigures[] = [];
-  for (let run = 0; run < RUNS; run++) runs.push(await workload.loadPages(PAGES));
+async function main(): Promise<void> {
+  const chromiumPath = findChromium();
+  if (!chromiumPath) {
+    console.log(`No Chromium found; install it with: ${INSTALL_HINT}`);
+    return;
+  }
+  const running = await startAll(chromiumPath);
+  const runs: Awaited<ReturnType<typeof oneRun>>[] = [];
+  try {
+    await oneRun(running); // warm-up: caches, compiled code
+    for (let run = 0; run < RUNS; run++) runs.push(await oneRun(running));
+  } finally {
+    await running.close();
+  }
 
-  console.log(`goods list, ${PAGES} pages of 20 (${PAGES * 20} rows), ${RUNS} runs`);
-  runs.forEach((r, i) => {
-    const first = r.perPageMs.slice(0, 5);
-    const last = r.perPageMs.slice(-5);
+  const at = (k: number, pick: (t: PageTiming) => number) => median(runs.map((r) => pick(r.timings[k - 1])));
+  const total = (t: PageTiming) => t.drawn - t.requestStart;
+  const app = (t: PageTiming) => t.drawn - t.responseEnd;
+  console.log(
+    `goods list, ${PAGES} pages of ${PAGE_SIZE} rows, headless Chromium` +
+      `${CPU_SLOWDOWN > 1 ? ` at ${CPU_SLOWDOWN}x CPU slow-down` : ''}, median of ${RUNS} runs`,
+  );
+  for (const k of REPORTED) {
+    const bottom =
+      k === 1
+        ? 'opened with the list'
+        : `bottom → request ${ms(at(k, (t) => t.requestStart - (t.bottom ?? 0)))}`;
     console.log(
-      `run ${i + 1}: total ${ms(r.totalMs)}, first five pages ${ms(median(first))} median, last five ${ms(median(last))} median, heap ${r.heapBeforeMb} -> ${r.heapAfterMb} MB`,
+      `page ${String(k).padStart(3)}: request start → drawn ${ms(at(k, total))} ` +
+        `(request ${ms(at(k, (t) => t.responseEnd - t.requestStart))}, ` +
+        `reply → rows in DOM ${ms(at(k, (t) => t.inDom - t.responseEnd))}, ` +
+        `rows → drawn ${ms(at(k, (t) => t.drawn - t.inDom))}; ${bottom})`,
     );
-  });
-  const totals = runs.map((r) => r.totalMs);
-  const lastPage = runs.map((r) => r.perPageMs.at(-1) ?? 0);
-  const growth = runs.map((r) => r.heapAfterMb - r.heapBeforeMb);
-  console.log(`median total: ${ms(median(totals))}`);
-  console.log(`median time for page ${PAGES}: ${ms(median(lastPage))}`);
-  console.log(`median heap growth: ${median(growth).toFixed(1)} MB`);
-} finally {
-  await vite.close();
+  }
+  // Single pages are noisy; the mean of the ten pages around each end steadies the ratio.
+  const band = (from: number, to: number, pick: (t: PageTiming) => number) =>
+    median(
+      runs.map((r) => r.timings.slice(from - 1, to).reduce((sum, t) => sum + pick(t), 0) / (to - from + 1)),
+    );
+  console.log(
+    `ratio page ${PAGES} / page 1, request start → drawn: ${(at(PAGES, total) / at(1, total)).toFixed(2)} ` +
+      `(pages 91-100 / 2-11: ${(band(91, 100, total) / band(2, 11, total)).toFixed(2)}); aim ≤ 1.5`,
+  );
+  console.log(
+    `ratio page ${PAGES} / page 1, reply → drawn (app share): ${(at(PAGES, app) / at(1, app)).toFixed(2)} ` +
+      `(pages 91-100 / 2-11: ${(band(91, 100, app) / band(2, 11, app)).toFixed(2)})`,
+  );
+  if (process.env.BENCH_DETAIL) {
+    for (let from = 2; from <= PAGES; from += 10) {
+      const to = Math.min(PAGES, from + 9);
+      console.log(
+        `  pages ${from}-${to}: reply → rows in DOM ${ms(band(from, to, (t) => t.inDom - t.responseEnd))}, ` +
+          `rows → drawn ${ms(band(from, to, (t) => t.drawn - t.inDom))}`,
+      );
+    }
+  }
+  console.log(
+    `JS heap after page 1 ${median(runs.map((r) => r.heapBefore)).toFixed(1)} MB, ` +
+      `after page ${PAGES} ${median(runs.map((r) => r.heapAfter)).toFixed(1)} MB; ` +
+      `${median(runs.map((r) => r.domNodes))} DOM elements`,
+  );
 }
+
+main().catch((error) => {
+  console.error(error instanceof Error ? (error.stack ?? error.message) : error);
+  process.exit(1);
+});
