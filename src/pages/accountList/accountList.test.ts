@@ -82,6 +82,19 @@ describe('account list', () => {
     expect(payload.accountList).toHaveLength(2);
   });
 
+  it('a double tap on an account goes back once and reports it once', async () => {
+    const app = await createTestApp({ store: STORE });
+    await app.open('/pages/faq/faq');
+    await app.open('/pages/search/search');
+    const { page } = await app.open<AccountListPage>(withData('/pages/accountList/accountList', ARG));
+    const events: string[] = [];
+    app.app.services.bus.on('selectAccountHandleUse', () => events.push('selectAccountHandleUse'));
+    await Promise.all([page.choose(0), page.choose(0)]);
+    await app.settle();
+    expect(app.paths).toEqual(['pages/faq/faq', 'pages/search/search']);
+    expect(events).toEqual(['selectAccountHandleUse']);
+  });
+
   it('deletes at once; the last one gone leaves the empty list', async () => {
     const { app, page, events } = await openList({ '/order/account/delete': reply.ok() });
     await page.remove(1);

@@ -15,6 +15,8 @@ const isUsable = (account: Rec) => account.usable === true || account.usable ===
 export class AccountListPage extends Page<AccountListState> {
   private argument: Rec = {};
   private accounts: Rec[] = [];
+  /** Set from the tap that goes back until it has failed: a second tap must not close checkout too. */
+  private closing = false;
 
   constructor(ctx: PageContext) {
     super(ctx, { rows: [] });
@@ -33,10 +35,13 @@ export class AccountListPage extends Page<AccountListState> {
   /** A tap on a row: a usable account goes back to checkout with it. */
   async choose(index: number): Promise<void> {
     const item = this.accounts[index];
-    if (!item || !isUsable(item)) return;
+    if (!item || !isUsable(item) || this.closing) return;
     const list = this.accounts;
+    this.closing = true;
     if (await this.ctx.router.navigateBack()) {
       this.ctx.bus.emit('selectAccountHandleUse', { item, accountList: list });
+    } else {
+      this.closing = false;
     }
   }
 

@@ -79,4 +79,25 @@ describe('account manager', () => {
     expect(app.loading).toBe(false);
     expect(app.errors.at(-1)).toMatch(/^请求出错:/);
   });
+
+  it('taps on "账号充值" while the choice is being sent open the goods page once', async () => {
+    const { app, page } = await openManager({
+      '/order/account-list': reply.ok(ACCOUNTS),
+      '/order/account/select': reply.late(300, reply.ok()),
+    });
+    const taps = [page.recharge(0), page.recharge(0), page.recharge(1)];
+    await app.advance(300);
+    await Promise.all(taps);
+    await app.settle();
+    expect(app.requestsTo('/order/account/select')).toHaveLength(1);
+    expect(app.paths).toEqual(['pages/accountManage/accountManage', 'pages/goods/goods']);
+    // Once the goods page has opened, the next top-up can be started.
+    await app.app.stack.navigateBack();
+    await app.settle();
+    const again = page.recharge(1);
+    await app.advance(300);
+    await again;
+    await app.settle();
+    expect(app.top().entry.query).toMatchObject({ id: '2001', sku_id: '31001' });
+  });
 });

@@ -10,6 +10,8 @@ export interface AccountManageState {
 /** Every saved account, usable or not; "账号充值" starts a new top-up for one of them. */
 export class AccountManagePage extends Page<AccountManageState> {
   private accounts: Rec[] = [];
+  /** One top-up at a time: further taps while the choice is being sent would open more goods pages. */
+  private starting = false;
 
   constructor(ctx: PageContext) {
     super(ctx, { rows: [] });
@@ -35,13 +37,15 @@ export class AccountManagePage extends Page<AccountManageState> {
   /** "账号充值": marks the account as chosen, then opens its goods whatever the answer. */
   async recharge(index: number): Promise<void> {
     const account = this.accounts[index];
-    if (!account) return;
+    if (!account || this.starting) return;
     const { api, dialogs } = this.ctx;
+    this.starting = true;
     dialogs.showLoading();
     try {
       await api.post('/order/account/select', api.fields({ id: account.id }));
     } catch (error) {
       dialogs.hideLoading();
+      this.starting = false;
       this.ctx.log.error('请求出错:', error);
       return;
     }
@@ -49,9 +53,10 @@ export class AccountManagePage extends Page<AccountManageState> {
     const id = asText(account.goods_group_id);
     const group = asText(account.group_category_id);
     const sku = asText(account.goods_id);
-    void this.ctx.router.navigateTo(
+    await this.ctx.router.navigateTo(
       `/pages/goods/goods?id=${id}&goods_group_category_id=${group}&sku_id=${sku}`,
     );
+    this.starting = false;
   }
 }
 

@@ -672,14 +672,54 @@ describe('placing the order', () => {
     expect(app.requestsTo('/order/create')).toHaveLength(2);
   });
 
-  it('a transport failure of the order is logged and the page stays', async () => {
-    const { app, page } = await openCheckout(routes(undefined, { '/order/create': reply.fail() }));
-    await page.pay();
+  it.each([
+    ['lost in transport', reply.fail()],
+    ['timed out', reply.never()],
+  ])('an order %s is logged and the form and choices stay for paying again', async (_, failure) => {
+    const { app, page, state } = await openCheckout(
+      routes({ member: 3, coupon: 5, balance: 1 }, { '/order/create': failure }),
+    );
+    page.toggleBalance();
     await app.settle();
+    page.inputAccount(2, 'note 1');
+    page.inputRemark('快点');
+    const before = state();
+    const paying = page.pay();
+    await app.advance(60_000);
+    await paying;
     expect(app.toasts).toEqual([]);
     expect(app.loading).toBe(false);
     expect(app.paths).toEqual(['pages/checkout/checkout']);
     expect(app.errors.at(-1)).toMatch(/^请求出错:/);
+    expect(state()).toEqual(before);
+    expect(state().paying).toBe(false);
+
+    app.script({ '/order/create': reply.ok(ORDER) });
+    await page.pay();
+    await app.settle();
+    const [first, second] = app.requestsTo('/order/create').map((r) => r.fields);
+    expect(second).toEqual(first);
+    expect(second).toMatchObject({ use_balance: 0, user_coupon_id: 9, remark: '快点', remark_code: 'note1' });
+    expect(app.paths).toEqual(['pages/payResult/payResult']);
+  });
+
+  it('"去支付" during a preview waits for it and orders what the settled prices were for', async () => {
+    const { app, page, state } = await openCheckout(
+      routes({ member: 3, coupon: 5, balance: 1 }, { '/order/create': reply.ok(ORDER) }),
+    );
+    app.script({ '/order/preview': reply.late(1000, reply.status(0, '金币暂不可用')) });
+    page.toggleBalance();
+    const paying = page.pay();
+    await app.advance(500);
+    expect(app.requestsTo('/order/create')).toHaveLength(0);
+    await app.advance(600);
+    await paying;
+    await app.settle();
+    // The refused preview took the coins switch back, and the order went out as the screen showed.
+    expect(app.toasts).toEqual(['金币暂不可用']);
+    expect(app.requestsTo('/order/create')).toHaveLength(1);
+    expect(app.lastRequest('/order/create').fields).toMatchObject({ use_balance: 1, user_coupon_id: 9 });
+    expect(state().useBalance).toBe(1);
   });
 
   it('choice rows offer their options and keep the pick', async () => {

@@ -109,6 +109,8 @@ export class CheckoutPage extends Page<CheckoutState> {
   private wechat = '';
   /** Only the reply of the newest preview is applied; an older one was priced for stale choices. */
   private previewSeq = 0;
+  /** The newest preview while it is out; an order waits for it, so it goes out as priced on screen. */
+  private previewInFlight: Promise<void> | null = null;
   private paying = false;
 
   constructor(ctx: PageContext) {
@@ -278,6 +280,10 @@ export class CheckoutPage extends Page<CheckoutState> {
     this.paying = true;
     this.publish();
     try {
+      // A choice changed a moment ago is not priced yet: pay for it only once its preview is in
+      // (a refused one takes the choice back to what the screen shows).
+      while (this.previewInFlight) await this.previewInFlight;
+      if (this.isUnloaded || !this.state.ready) return;
       if (asText(this.choices.method?.payment_mode) === 'paypal') {
         const answer = await this.ctx.dialogs.showModal({
           title: '温馨提示',
@@ -353,21 +359,24 @@ export class CheckoutPage extends Page<CheckoutState> {
     const first = this.firstPass;
     const { api, dialogs } = this.ctx;
     dialogs.showLoading();
-    api.post('/order/preview', api.fields(this.previewFields())).then(
+    const settled = api.post('/order/preview', api.fields(this.previewFields())).then(
       (reply) => {
         if (seq !== this.previewSeq) return;
+        this.previewInFlight = null;
         dialogs.hideLoading();
         if (first) this.onFirstPreview(reply);
         else this.onLaterPreview(reply);
       },
       (error) => {
         if (seq !== this.previewSeq) return;
+        this.previewInFlight = null;
         dialogs.hideLoading();
         this.ctx.log.error('请求出错:', error);
         // The prices on screen stay; so do the choices they were computed for.
         if (!first) this.restoreAccepted();
       },
     );
+    this.previewInFlight = settled;
   }
 
   private onFirstPreview(reply: Envelope): void {
