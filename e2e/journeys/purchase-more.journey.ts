@@ -15,6 +15,7 @@ import {
   BIND_PASSWORD,
   BROWSER,
   CHECKOUT,
+  COUPON_LIST,
   callsTo,
   choosePaymentMethod,
   GOODS_LIST,
@@ -23,6 +24,7 @@ import {
   lastCall,
   openStripGoods,
   PAY_RESULT,
+  PAYMENT_LIST,
   payInBrowser,
   previewSettled,
   previews,
@@ -85,6 +87,50 @@ async function assertResultReplacedCheckout(page: Page, calls: ApiCall[], orderN
 }
 
 export const journeys: Journey[] = [
+  {
+    name: 'the quantity keeps to its bounds: a minimum to start from, a typed amount held at the maximum, a first-purchase limit',
+    async run(t) {
+      const { page } = t;
+      await quietHome(t);
+      const calls = recordApiCalls(page);
+      await t.openApp();
+      // PUBG Mobile: its first face value is sold from 2 to 20 at a time.
+      await openStripGoods(page, 2);
+      const goods = topSection(page);
+      await waitForText(goods, 'goods-name', /PUBG/);
+      assert.equal(await goods.getByTestId('goods-quantity').inputValue(), '2');
+      assert.equal(await goods.getByTestId('goods-quantity-minus').isDisabled(), true);
+      await until(
+        'the price of 2',
+        async () => lastCall(calls, '/goods/get-sale-price')?.fields.quantity === 2,
+      );
+      await goods.getByTestId('goods-quantity').fill('50');
+      await goods.getByTestId('goods-quantity').blur();
+      await until(
+        'the quantity held at 20',
+        async () => (await goods.getByTestId('goods-quantity').inputValue()) === '20',
+      );
+      assert.equal(await goods.getByTestId('goods-quantity-plus').isDisabled(), true);
+      await until(
+        'the price of 20',
+        async () => lastCall(calls, '/goods/get-sale-price')?.fields.quantity === 20,
+      );
+      assert.ok(
+        callsTo(calls, '/goods/get-sale-price').every((c) => Number(c.fields.quantity) <= 20),
+        'no price is asked beyond the maximum',
+      );
+
+      await page.goBack();
+      await waitForTop(page, HOME);
+      // 原神's first face value has a first-purchase price for one unit only.
+      await openStripGoods(page, 0);
+      const first = topSection(page);
+      await waitForText(first, 'goods-price', 'USD $0.49');
+      assert.equal(await first.getByTestId('goods-quantity').inputValue(), '1');
+      assert.equal(await first.getByTestId('goods-quantity-plus').isDisabled(), true);
+      assert.equal(await first.getByTestId('goods-quantity-minus').isDisabled(), true);
+    },
+  },
   {
     name: 'buying signed out opens sign-in and sends nothing; the first sign-in leads to password binding and its token goes with later calls',
     async run(t) {
@@ -219,6 +265,9 @@ export const journeys: Journey[] = [
 
       await checkout.getByTestId('payment-block').click();
       const sent = previews(calls).length;
+      await waitForTop(page, PAYMENT_LIST);
+      await topSection(page).getByTestId('payment-0').waitFor();
+      await shoot(t, 'payment-methods');
       await choosePaymentMethod(page, '银行卡');
       await waitForTop(page, CHECKOUT);
       await previewSettled(page, calls, sent + 1);
@@ -267,6 +316,7 @@ export const journeys: Journey[] = [
       const orderNo = await payInBrowser(page);
       await waitPaid(t);
       await assertResultReplacedCheckout(page, calls, orderNo);
+      await shoot(t, 'gift-card-paid');
 
       // The codes come with the delivery: one per card bought.
       const delivered = await until(
@@ -303,6 +353,16 @@ export const journeys: Journey[] = [
       await waitForText(checkout, 'payment-title', 'PayPal');
       await checkout.getByTestId('account-input-0').fill('vip 2026');
       await shoot(t, 'membership-checkout');
+
+      // The system back key leaves the coupon list without a choice: no new preview.
+      const sent = previews(calls).length;
+      await checkout.getByTestId('coupon-row').click();
+      await waitForTop(page, COUPON_LIST);
+      await topSection(page).getByTestId('coupon-0').waitFor();
+      await shoot(t, 'membership-coupons');
+      await page.goBack();
+      await waitForTop(page, CHECKOUT);
+      assert.equal(previews(calls).length, sent);
 
       await checkout.getByTestId('pay-button').click();
       await page.getByTestId('modal').waitFor();
