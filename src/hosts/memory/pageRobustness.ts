@@ -1,0 +1,96 @@
+/**
+ * The shared shape of the pages' random-reply properties: a page is opened while some of its
+ * operations answer at random, the customer taps what the page offers, and afterwards nothing has
+ * escaped the page; then, with good replies again, reopening it draws what a good first opening
+ * draws. Test-only (vitest and fast-check).
+ */
+import fc from 'fast-check';
+import { expect } from 'vitest';
+import type { Page } from '../../foundation/page';
+import type { StoreValues } from '../../foundation/store';
+import {
+  everyOperationWrong,
+  inTurn,
+  okRoutes,
+  oneOperationWrong,
+  PAST_TIMEOUT_MS,
+  PROPERTY_SEED,
+  unexpectedErrors,
+  watchUnhandled,
+} from './arbitraryReplies';
+import type { Reply, Routes } from './scriptedBackend';
+import { createTestApp, type PageView, type TestApp } from './testApp';
+
+export interface PageUnderTest<P extends Page<object>> {
+  /** The page's own operations, each with the `data` it gets when all is well. */
+  samples: Readonly<Record<string, unknown>>;
+  /** Other operations the page or the pages it opens call, answered as given. */
+  routes?: Routes;
+  store?: Partial<StoreValues>;
+  url: string;
+  /** Taps and hooks the customer may use; start them with `tap` so nothing they throw is lost. */
+  use(app: TestApp, view: PageView<P>, thrown: unknown[]): Promise<void> | void;
+  /** What a well-answered opening draws, compared after the recovery. */
+  drawn(view: PageView<P>): unknown;
+  /** Log prefixes the page or the pages it opens write on purpose. */
+  allowed?: readonly string[];
+  /** Cases of one wrong operation and of all of them wrong at once. */
+  runs: { one: number; every: number };
+}
+
+async function openAndUse<P extends Page<object>>(
+  test: PageUnderTest<P>,
+  app: TestApp,
+  thrown: unknown[],
+): Promise<void> {
+  const view = await app.open<P>(test.url);
+  await app.advance(PAST_TIMEOUT_MS);
+  await test.use(app, view, thrown);
+  await app.advance(PAST_TIMEOUT_MS);
+}
+
+/** Runs both properties for the page; `expect` reports the first case that breaks it. */
+export async function assertPageSurvives<P extends Page<object>>(test: PageUnderTest<P>): Promise<void> {
+  const good: Routes = { ...test.routes, ...okRoutes(test.samples) };
+  const baseline = await createTestApp({ api: good, store: test.store });
+  const baselineView = await baseline.open<P>(test.url);
+  await baseline.advance(PAST_TIMEOUT_MS);
+  const expected = test.drawn(baselineView);
+
+  const unhandled = watchUnhandled();
+  const run = async (answers: Record<string, Reply[]>) => {
+    unhandled.clear();
+    const routes: Routes = { ...good };
+    for (const [path, replies] of Object.entries(answers)) routes[path] = inTurn(replies);
+    const app = await createTestApp({ api: routes, store: test.store });
+    const thrown: unknown[] = [];
+    await openAndUse(test, app, thrown);
+    expect(thrown).toEqual([]);
+    expect(unhandled.rejections).toEqual([]);
+    expect(unexpectedErrors(app, test.allowed)).toEqual([]);
+
+    // Good replies again, and the store as it was (a status 2 signs the customer out).
+    app.script(good);
+    for (const [key, value] of Object.entries(test.store ?? {}))
+      app.storage.write(key, JSON.stringify(value));
+    await app.app.stack.reLaunch(test.url);
+    await app.advance(PAST_TIMEOUT_MS);
+    expect(test.drawn(app.top<P>())).toEqual(expected);
+    expect(unhandled.rejections).toEqual([]);
+    expect(unexpectedErrors(app, test.allowed)).toEqual([]);
+  };
+  try {
+    await fc.assert(
+      fc.asyncProperty(oneOperationWrong(test.samples), ({ path, replies }) => run({ [path]: replies })),
+      { seed: PROPERTY_SEED, numRuns: test.runs.one },
+    );
+    if (test.runs.every > 0) {
+      await fc.assert(
+        fc.asyncProperty(everyOperationWrong(test.samples), (answers) => run(answers)),
+        { seed: PROPERTY_SEED, numRuns: test.runs.every },
+      );
+    }
+  } finally {
+    unhandled.stop();
+  }
+}
