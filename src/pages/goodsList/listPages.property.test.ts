@@ -2,6 +2,8 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { withData } from '../../foundation/pageArgs';
 import { createTestApp, reply } from '../../hosts/memory';
+import { tap } from '../../hosts/memory/arbitraryReplies';
+import { assertPageSurvives } from '../../hosts/memory/pageRobustness';
 import type { HotListPage } from '../hotList/hotList';
 import type { SearchListPage } from '../searchList/searchList';
 import type { GoodsListPage } from './goodsList';
@@ -147,5 +149,66 @@ describe('list pages under random replies', () => {
       }),
       { seed: SEED, numRuns: 60 },
     );
+  });
+});
+
+const CARD = {
+  id: 1001,
+  goods_group_category_id: 20001,
+  category_id: 30001,
+  thumbnail: 't.png',
+  goods_name: '原神',
+  tips: '秒到账',
+  currency_sign: '$',
+  t_price: 0.99,
+  t_market_price: 1.1,
+  pay_count: 12,
+};
+const PAGE = { data: [CARD, { ...CARD, id: 1002, tips: '' }], current_page: 1, last_page: 3 };
+
+describe('list pages under random replies to each of their operations', () => {
+  it('the results page never breaks, and reopening with good replies draws it again', async () => {
+    await assertPageSurvives<SearchListPage>({
+      samples: { '/v2/search': PAGE, '/v2/search-default': { data: [CARD] } },
+      store: { serverLink: { chat_url: 'https://chat.shop.test/room' } },
+      url: withData('/pages/searchList/searchList', { word: '原神' }),
+      use: async (app, { page }, thrown) => {
+        for (const action of [
+          () => page.onReachBottom(),
+          () => page.onReachBottom(),
+          () => page.tapResult(1),
+          () => page.tapSuggestion(0),
+          () => page.contactService(),
+          () => page.onNavigationBarSearchInputClicked(),
+        ]) {
+          tap(thrown, action);
+          await app.settle();
+        }
+      },
+      drawn: (view) => view.state,
+      allowed: ['浏览器页面的地址不是网页'],
+      runs: { one: 300, every: 150 },
+    });
+  });
+
+  it('the goods list never breaks, and reopening with good replies draws it again', async () => {
+    await assertPageSurvives<GoodsListPage>({
+      samples: { '/v2/goods': { ...PAGE, category_name: '王者荣耀' } },
+      url: withData('/pages/goodsList/goodsList', { id: 101, name: '王者' }),
+      use: async (app, { page }, thrown) => {
+        for (const action of [
+          () => page.onReachBottom(),
+          () => page.tapRow(0),
+          () => page.onReachBottom(),
+          () => page.onReachBottom(),
+          () => page.tapRow(3),
+        ]) {
+          tap(thrown, action);
+          await app.settle();
+        }
+      },
+      drawn: (view) => ({ state: view.state, title: view.title }),
+      runs: { one: 400, every: 0 },
+    });
   });
 });
