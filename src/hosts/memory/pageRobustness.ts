@@ -30,8 +30,11 @@ export interface PageUnderTest<P extends Page<object>> {
   url: string;
   /** Taps and hooks the customer may use; start them with `tap` so nothing they throw is lost. */
   use(app: TestApp, view: PageView<P>, thrown: unknown[]): Promise<void> | void;
-  /** What a well-answered opening draws, compared after the recovery. */
-  drawn(view: PageView<P>): unknown;
+  /**
+   * What a well-answered opening draws (after a retry the page offers, when given), compared
+   * after the recovery.
+   */
+  drawn(view: PageView<P>, app: TestApp): unknown;
   /** Log prefixes the page or the pages it opens write on purpose. */
   allowed?: readonly string[];
   /** Cases of one wrong operation and of all of them wrong at once. */
@@ -55,7 +58,7 @@ export async function assertPageSurvives<P extends Page<object>>(test: PageUnder
   const baseline = await createTestApp({ api: good, store: test.store });
   const baselineView = await baseline.open<P>(test.url);
   await baseline.advance(PAST_TIMEOUT_MS);
-  const expected = test.drawn(baselineView);
+  const expected = await test.drawn(baselineView, baseline);
 
   const unhandled = watchUnhandled();
   const run = async (answers: Record<string, Reply[]>) => {
@@ -75,7 +78,7 @@ export async function assertPageSurvives<P extends Page<object>>(test: PageUnder
       app.storage.write(key, JSON.stringify(value));
     await app.app.stack.reLaunch(test.url);
     await app.advance(PAST_TIMEOUT_MS);
-    expect(test.drawn(app.top<P>())).toEqual(expected);
+    expect(await test.drawn(app.top<P>(), app)).toEqual(expected);
     expect(unhandled.rejections).toEqual([]);
     expect(unexpectedErrors(app, test.allowed)).toEqual([]);
   };

@@ -1,0 +1,84 @@
+import { describe, it } from 'vitest';
+import { answerDialogs, tap } from '../../hosts/memory/arbitraryReplies';
+import { assertPageSurvives } from '../../hosts/memory/pageRobustness';
+import type { GoodsPage } from './goods';
+
+const SUMMARY = {
+  id: 1001,
+  goods_name: '原神 创世结晶充值',
+  goods_images: ['https://img.test/1.png'],
+  category: [
+    { id: 20001, name: '官服', color: '#EEE' },
+    { id: 20002, name: 'B服', color: '#DDD' },
+  ],
+  goods: [{ id: 30009, goods_tag: '平铺', color: '', corner_mark: '' }],
+  spec_title: '选择区服',
+  sku_title: '选择面额',
+  has_favorite: false,
+  pay_count: 321,
+  description: '<p>说明</p>',
+};
+const SKUS = [
+  { id: 30001, goods_tag: '60', color: '#F4F6FB', corner_mark: 'https://img.test/first.png' },
+  { id: 30002, goods_tag: '300', color: '#F4F6FB', corner_mark: '' },
+];
+const DETAIL = {
+  id: 30001,
+  goods_group_id: 1001,
+  tags: ['官方直充', '秒到账'],
+  t_price: 2.5,
+  t_market_price: 3,
+  currency: 'USD',
+  currency_sign: '$',
+  min_qty: 1,
+  max_qty: 10,
+  first_sales_info: { first_sale_price: 2, can_buy_quantity: 3 },
+};
+const COUPONS = [
+  { id: 501, title: '新人立减券', coupon_status: 0, pivot: { coupon_id: 9501 } },
+  { id: 502, title: '满10减1', coupon_status: 1, pivot: { coupon_id: 9502 } },
+];
+
+describe('goods page under random replies', () => {
+  it('never breaks, and reopening with good replies draws the goods', async () => {
+    await assertPageSurvives<GoodsPage>({
+      samples: {
+        '/v2/goods/show': SUMMARY,
+        '/v2/goods/group': SKUS,
+        '/goods/details': DETAIL,
+        '/goods/get-goods-coupons': COUPONS,
+        '/goods/get-sale-price': { sale_amount: 4.5, currency_sign: '$' },
+        '/favorite/toggle': null,
+        '/coupon/get-coupon': null,
+      },
+      store: {
+        token: 'tok-1',
+        currency: { short_name: '美元', currency_sign: '$', currency: 'USD' },
+        serverLink: { chat_url: 'https://chat.shop.test/room' },
+      },
+      url: '/pages/goods/goods?id=1001&goods_group_category_id=20002&sku_id=30002',
+      use: async (app, { page }, thrown) => {
+        for (const action of [
+          () => page.chooseCategory(0),
+          () => page.chooseSku(1),
+          () => page.increase(),
+          () => page.typeQuantity('7'),
+          () => page.decrease(),
+          () => page.typeQuantity('x'),
+          () => app.app.services.bus.emit('selectCouponHandleUse', COUPONS[0]),
+          () => app.app.services.bus.emit('selectCouponHandleUse', 'not a coupon'),
+          () => page.toggleFavourite(),
+          () => page.openCoupons(),
+          () => page.openService(),
+          () => page.buy(),
+        ]) {
+          tap(thrown, action);
+          await app.settle();
+        }
+        answerDialogs(app);
+      },
+      drawn: (view) => ({ state: view.state, title: view.title }),
+      runs: { one: 500, every: 200 },
+    });
+  });
+});
