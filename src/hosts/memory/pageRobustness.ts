@@ -9,6 +9,7 @@ import { expect } from 'vitest';
 import type { Page } from '../../foundation/page';
 import type { StoreValues } from '../../foundation/store';
 import {
+  answerDialogs,
   everyOperationWrong,
   inTurn,
   okRoutes,
@@ -72,7 +73,10 @@ export async function assertPageSurvives<P extends Page<object>>(test: PageUnder
     expect(unhandled.rejections).toEqual([]);
     expect(unexpectedErrors(app, test.allowed)).toEqual([]);
 
-    // Good replies again, and the store as it was (a status 2 signs the customer out).
+    // Good replies again, no dialog left from before, and the store as it was (a status 2 signs
+    // the customer out).
+    answerDialogs(app);
+    await app.settle();
     app.script(good);
     for (const [key, value] of Object.entries(test.store ?? {}))
       app.storage.write(key, JSON.stringify(value));

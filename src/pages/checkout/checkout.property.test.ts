@@ -1,0 +1,131 @@
+import { describe, it } from 'vitest';
+import { withData } from '../../foundation/pageArgs';
+import type { TestApp } from '../../hosts/memory';
+import { answerDialogs, PAST_TIMEOUT_MS, tap } from '../../hosts/memory/arbitraryReplies';
+import { assertPageSurvives } from '../../hosts/memory/pageRobustness';
+import type { CheckoutPage } from './checkout';
+
+const ARGS = {
+  skuId: 30001,
+  buyNumber: 2,
+  goodsGroupId: 1001,
+  groupCategoryId: 20001,
+  cornerMark: '',
+  id: 1001,
+};
+const EXTRA = [
+  { field: 'charge_account', name: '充值账号', desc: '', required: true, type: 1, options: [] },
+  {
+    field: 'charge_region',
+    name: '区服',
+    desc: '请选择区服',
+    required: true,
+    type: 2,
+    options: [
+      { id: 1, value: '亚服', parent_id: 0 },
+      { id: 2, value: '欧服', parent_id: 0 },
+    ],
+  },
+];
+const COUPONS = [
+  { user_coupon_id: 9, usable: true, title: '满10减5' },
+  { user_coupon_id: 10, usable: false, title: '满99减20' },
+];
+const METHODS = [
+  { pay_id: 1, pm_id: 11, payment_mode: 'card', title: '银行卡', logo_url: 'https://img.test/1.png' },
+  { pay_id: 2, pm_id: 12, payment_mode: 'paypal', title: 'PayPal', logo_url: 'https://img.test/2.png' },
+];
+const ACCOUNTS = [
+  { id: 6, usable: true, charge_info: { charge_account: 'acc6', charge_region: '亚服' } },
+  { id: 7, usable: 0, charge_info: { charge_account: 'acc7' } },
+];
+
+const SAMPLES = {
+  '/goods/details': {
+    id: 30001,
+    goods_name: '抖音 充值',
+    image: 'g.png',
+    currency_sign: '¥',
+    t_price: 7.2,
+    first_sales_info: { first_sale_price: 0 },
+    group_category: '天空岛',
+    goods_tag: '60',
+    extra: EXTRA,
+    limit_buy_info: { disable_coupon: 0, disable_discount: 0 },
+    is_special_price: false,
+  },
+  '/coupon/select': COUPONS,
+  '/order/payment-list': METHODS,
+  '/order/account-list': ACCOUNTS,
+  '/auth/v2/profile': { wechat: 'wx-me' },
+  '/order/preview': {
+    currency: 'CNY',
+    currency_sign: '¥',
+    currency_amount: 14.4,
+    special_deal_amount: 0,
+    discount_amount: 5,
+    member_discount_amount: 3,
+    member_tag: 'vip.png',
+    balance_amount: 1,
+    balance_amount_usd: '0.14',
+    currency_service_charge: '0.3',
+    currency_total_amount: '8.40',
+  },
+  '/order/account-avatar': { title: '昵称', avatar: 'a.png' },
+  '/order/account/select': null,
+  '/order/create': {
+    order_no: 'P1',
+    payment_mode: 'card',
+    payment_order_link: 'https://pay.shop.test/p?o=P1',
+  },
+};
+
+/** Pays with what the page holds; where the customer ends up and what the page shows meanwhile. */
+async function payNow(app: TestApp, page: CheckoutPage) {
+  const { ready, prices, form, payment, couponId, useMember, useBalance } = page.state;
+  tap([], () => page.pay());
+  await app.settle();
+  answerDialogs(app);
+  await app.advance(PAST_TIMEOUT_MS);
+  return { ready, prices, form, payment, couponId, useMember, useBalance, top: app.paths.at(-1) };
+}
+
+describe('checkout under random replies', () => {
+  it('never breaks, and reopening with good replies prices the order and pays', async () => {
+    await assertPageSurvives<CheckoutPage>({
+      samples: SAMPLES,
+      store: {
+        token: 'tok-1',
+        currency: { short_name: '人民币', currency_sign: '¥', currency: 'CNY' },
+        hostLink: 'https://h5.shop.test',
+      },
+      url: withData('/pages/checkout/checkout', ARGS),
+      use: async (app, { page }, thrown) => {
+        const { bus } = app.app.services;
+        for (const action of [
+          () => page.inputAccount(0, 'player 1'),
+          () => page.chooseOption(1),
+          () => page.toggleBalance(),
+          () => page.toggleMember(),
+          () => page.checkAccount(),
+          () => bus.emit('couponHandleUse', { couponList: COUPONS, couponData: COUPONS[0] }),
+          () => bus.emit('paymentHandleUse', { paymentData: METHODS[1] }),
+          () => bus.emit('selectAccountHandleUse', { item: ACCOUNTS[0], accountList: ACCOUNTS }),
+          () => bus.emit('accountDeleteHandleUse', { accountList: 'gone' }),
+          () => page.pay(),
+          () => page.openAccounts(),
+          () => page.openPaymentMethods(),
+          () => page.tapCoupon(),
+        ]) {
+          tap(thrown, action);
+          await app.settle();
+          answerDialogs(app);
+          await app.settle();
+        }
+      },
+      drawn: (view, app) => payNow(app, view.page),
+      allowed: ['浏览器页面的地址不是网页'],
+      runs: { one: 500, every: 200 },
+    });
+  });
+});
