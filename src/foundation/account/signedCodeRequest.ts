@@ -20,7 +20,8 @@ export function signedCodeRequest(ctx: SignedCodeContext, areaCode: string | num
   const time = unixSeconds(ctx);
   return {
     ...ctx.api.common(),
-    area_code: area,
+    // Sent as the area list gave it; only the signature needs it as text.
+    area_code: areaCode,
     phone,
     equipment: 'android',
     version: ctx.descriptors.system.appVersion,

@@ -202,6 +202,20 @@ describe('goods page: loading', () => {
     expect(app.toasts).toEqual(['商品已下架']);
   });
 
+  it('does not close another page when the customer left the refused goods page first', async () => {
+    const app = await createTestApp({
+      api: { '/v2/goods/show': reply.status(0, '商品已下架'), '/v2/x': reply.ok() },
+      store: { currency: CURRENCY },
+    });
+    await app.open('/pages/about/about');
+    await app.open('/pages/faq/faq');
+    await app.open('/pages/goods/goods?id=9&goods_group_category_id=&sku_id=');
+    await app.back();
+    await app.advance(1000);
+    expect(app.paths).toEqual(['pages/about/about', 'pages/faq/faq']);
+    expect(app.toasts).toEqual([]);
+  });
+
   it('applies neither reply and asks no price when one of details and coupons fails', async () => {
     const { app, view } = await openGoods('/pages/goods/goods?id=1001&goods_group_category_id=&sku_id=', {
       api: goodsApi({ '/goods/get-goods-coupons': reply.fail('offline') }),

@@ -225,10 +225,14 @@ export class GoodsPage extends Page<GoodsState> {
     if (reply.status !== 1) {
       debounce(
         this.ctx,
-        () =>
+        () => {
+          // The debounce is shared: if the customer has left this page meanwhile, going back
+          // would close somebody else's page.
+          if (this.isUnloaded) return;
           void this.ctx.router.navigateBack().then((back) => {
             if (back && reply.message !== '') this.ctx.dialogs.showToast({ title: reply.message });
-          }),
+          });
+        },
         BACK_AFTER_FAILURE_MS,
       );
       return;

@@ -11,7 +11,7 @@ function Chips({ chips, kind, onTap }: { chips: GoodsChip[]; kind: string; onTap
         <div
           key={chip.id}
           class={`goods-chip${chip.selected ? ' goods-chip--selected' : ''}`}
-          style={chip.selected ? undefined : { background: chip.color || undefined }}
+          style={{ background: chip.color || undefined }}
           data-testid={`goods-${kind}-${index}`}
           data-selected={chip.selected ? 'true' : 'false'}
           onClick={() => onTap(index)}

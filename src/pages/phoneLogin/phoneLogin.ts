@@ -100,7 +100,7 @@ export class PhoneLoginPage extends Page<PhoneLoginState> {
     try {
       const reply = await api.post('/auth/login-by-phone', {
         ...api.common(),
-        area_code: String(this.area.code),
+        area_code: this.area.code,
         phone,
         code,
       });
