@@ -13,6 +13,7 @@ import { areas } from './ops/index';
 import { PushHub } from './push';
 import { createRouter, USER_PREFIX } from './router';
 import { loadSeed } from './state';
+import { registerUpload } from './upload';
 import { registerPaymentPages } from './web/payment';
 import { registerShopPages } from './web/shop';
 
@@ -119,6 +120,7 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   registerControls(app, core);
   registerShopPages(app);
   registerPaymentPages(app, core);
+  registerUpload(app, core);
   app.get('/push/events', (request, reply) => {
     reply.hijack();
     core.push.attach(reply.raw);
