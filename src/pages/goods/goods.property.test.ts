@@ -1,5 +1,16 @@
-import { describe, it } from 'vitest';
-import { answerDialogs, tap } from '../../hosts/memory/arbitraryReplies';
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { createTestApp, type Handler, reply, type TestApp } from '../../hosts/memory';
+import {
+  answerDialogs,
+  everyOperationWrong,
+  inTurn,
+  okRoutes,
+  PAST_TIMEOUT_MS,
+  PROPERTY_SEED,
+  tap,
+  unexpectedErrors,
+} from '../../hosts/memory/arbitraryReplies';
 import { assertPageSurvives } from '../../hosts/memory/pageRobustness';
 import type { GoodsPage } from './goods';
 
@@ -80,5 +91,54 @@ describe('goods page under random replies', () => {
       drawn: (view) => ({ state: view.state, title: view.title }),
       runs: { one: 500, every: 200 },
     });
+  });
+});
+
+describe('goods page recovering on the same page', () => {
+  const SAME_PAGE = {
+    '/goods/details': DETAIL,
+    '/goods/get-goods-coupons': COUPONS,
+    '/goods/get-sale-price': { sale_amount: 4.5, currency_sign: '$' },
+  };
+  const routes = {
+    '/v2/goods/show': reply.ok(SUMMARY),
+    '/v2/goods/group': reply.ok(SKUS),
+    ...okRoutes(SAME_PAGE),
+  };
+  const URL = '/pages/goods/goods?id=1001&goods_group_category_id=20001&sku_id=30002';
+  const store = { currency: { short_name: '美元', currency_sign: '$', currency: 'USD' } };
+
+  /** Leaves the variant and comes back to it, then buys two. */
+  async function changeChoices(app: TestApp, page: GoodsPage) {
+    page.chooseSku(0);
+    await app.advance(PAST_TIMEOUT_MS);
+    page.chooseSku(1);
+    await app.advance(PAST_TIMEOUT_MS);
+    page.increase();
+    await app.advance(PAST_TIMEOUT_MS);
+    return page.state;
+  }
+
+  it('after bad details, coupons or prices, choosing again with good replies draws what a good page draws', async () => {
+    const baseline = await createTestApp({ api: routes, store });
+    const expected = await changeChoices(baseline, (await baseline.open<GoodsPage>(URL)).page);
+    expect(expected).toMatchObject({ ready: true, quantity: 2, buyText: '$ 2.00立即购买' });
+    await fc.assert(
+      fc.asyncProperty(everyOperationWrong(SAME_PAGE, 4), async (answers) => {
+        const bad: Record<string, Handler> = {};
+        for (const [path, list] of Object.entries(answers)) bad[path] = inTurn(list);
+        const app = await createTestApp({ api: { ...routes, ...bad }, store });
+        const { page } = await app.open<GoodsPage>(URL);
+        await app.advance(PAST_TIMEOUT_MS);
+        page.increase();
+        page.typeQuantity('3');
+        page.chooseSku(0);
+        await app.advance(PAST_TIMEOUT_MS);
+        app.script(routes);
+        expect(await changeChoices(app, page)).toEqual(expected);
+        expect(unexpectedErrors(app)).toEqual([]);
+      }),
+      { seed: PROPERTY_SEED, numRuns: 300 },
+    );
   });
 });
