@@ -187,3 +187,50 @@ describe('home page under random replies', () => {
     );
   });
 });
+
+describe('home page recovering on the same page', () => {
+  const FEED = {
+    '/v2/navbar-config': SAMPLES['/v2/navbar-config'],
+    '/v2/user-goods': SAMPLES['/v2/user-goods'],
+    '/dialog/popup': { test: 0 },
+  };
+
+  /** Chooses a currency in the chooser and lets the feed of that currency come in. */
+  async function switchCurrency(app: TestApp, index: number, wait = PAST_TIMEOUT_MS) {
+    const home = app.pages.find((view) => view.path === 'pages/home/home')?.page as HomePage;
+    tap([], () => home.chooseCurrency());
+    await app.settle();
+    app.actionSheet().choose(index);
+    await app.advance(wait);
+  }
+
+  it('after bad feed replies for one currency, switching again with good replies draws the feed', async () => {
+    const expected = await wellFedHome();
+    // The second switch may come while replies of the first are still out: they must not win.
+    const pause = fc.oneof(fc.constant(PAST_TIMEOUT_MS), fc.integer({ min: 0, max: PAST_TIMEOUT_MS }));
+    await fc.assert(
+      fc.asyncProperty(
+        everyOperationWrong(FEED, 3),
+        pause,
+        async (answers: Record<string, Reply[]>, wait) => {
+          unhandled.clear();
+          const app = await createTestApp({ launch: true, api: GOOD });
+          await app.advance(PAST_TIMEOUT_MS);
+          const routes: Routes = {};
+          for (const [path, replies] of Object.entries(answers)) routes[path] = inTurn(replies);
+          app.script(routes);
+          await switchCurrency(app, 1, wait);
+          answerDialogs(app);
+          await app.settle();
+          app.script(GOOD);
+          await switchCurrency(app, 0);
+          expect(feedOf(app)).toEqual(expected);
+          expect(app.store.currencyCode()).toBe('USD');
+          expect(unhandled.rejections).toEqual([]);
+          expect(unexpectedErrors(app)).toEqual([]);
+        },
+      ),
+      { seed: PROPERTY_SEED, numRuns: 300 },
+    );
+  });
+});
