@@ -1,7 +1,15 @@
-import { describe, it } from 'vitest';
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
 import { withData } from '../../foundation/pageArgs';
-import type { TestApp } from '../../hosts/memory';
-import { PAST_TIMEOUT_MS, tap } from '../../hosts/memory/arbitraryReplies';
+import { createTestApp, reply, type TestApp } from '../../hosts/memory';
+import {
+  inTurn,
+  PAST_TIMEOUT_MS,
+  PROPERTY_SEED,
+  repliesLike,
+  tap,
+  unexpectedErrors,
+} from '../../hosts/memory/arbitraryReplies';
 import { assertPageSurvives } from '../../hosts/memory/pageRobustness';
 import type { PayResultPage } from './payResult';
 
@@ -40,5 +48,42 @@ describe('payment result under random replies', () => {
       allowed: ['浏览器页面的地址不是网页'],
       runs: { one: 300, every: 150 },
     });
+  });
+});
+
+describe('payment result recovering on the same page', () => {
+  it('after bad replies to the polls, a good check shows the order paid', async () => {
+    const PAID = { ...WAITING, status: 21 };
+    const BANNER = { image: ['b1.png'], jumpUrl: '' };
+    const good = { '/order/details': reply.ok(PAID), '/coupon/payment-page-banner': reply.ok(BANNER) };
+    const store = { token: 'tok-1' };
+    const url = withData('/pages/payResult/payResult', 'P1');
+    const baseline = await createTestApp({ api: good, store });
+    const expected = (await baseline.open<PayResultPage>(url)).state;
+    expect(expected).toMatchObject({ phase: 'paid', statusText: '支付成功', banners: ['b1.png'] });
+    await fc.assert(
+      fc.asyncProperty(
+        repliesLike(WAITING, 4),
+        repliesLike(BANNER, 4),
+        fc.integer({ min: 0, max: PAST_TIMEOUT_MS }),
+        async (details, banners, wait) => {
+          const app = await createTestApp({
+            api: {
+              // The first check finds the order waiting, so the page polls.
+              '/order/details': inTurn([reply.ok(WAITING), ...details]),
+              '/coupon/payment-page-banner': inTurn([reply.ok(BANNER), ...banners]),
+            },
+            store,
+          });
+          const view = await app.open<PayResultPage>(url);
+          await app.advance(wait);
+          app.script(good);
+          await app.advance(PAST_TIMEOUT_MS + 3000);
+          expect(view.state).toEqual(expected);
+          expect(unexpectedErrors(app)).toEqual([]);
+        },
+      ),
+      { seed: PROPERTY_SEED, numRuns: 200 },
+    );
   });
 });
