@@ -610,6 +610,49 @@ describe('placing the order', () => {
     expect(JSON.parse(decodeURIComponent(app.top().entry.query.data))).toBe('P2026001');
   });
 
+  it('an extra field named like an order field sends its own value under that key', async () => {
+    const extra = [
+      { field: 'charge_account', name: '充值账号', desc: '', required: true, type: 1, options: [] },
+      { field: 'remark', name: '角色备注', desc: '', required: false, type: 1, options: [] },
+      { field: 'quantity', name: '份数', desc: '', required: false, type: 1, options: [] },
+    ];
+    const { app, page } = await openCheckout(
+      routes(undefined, {
+        '/goods/details': reply.ok(detail({ extra })),
+        '/order/account-list': reply.ok([]),
+        '/order/create': reply.ok(ORDER),
+      }),
+    );
+    page.inputAccount(0, 'acc9');
+    page.inputAccount(1, 'role-7');
+    page.inputAccount(2, '3');
+    page.inputRemark('快点');
+    await page.pay();
+    await app.settle();
+    const fields = app.lastRequest('/order/create').fields;
+    // The extra fields come last, so where a key is taken twice the extra field's value is the one sent.
+    expect(Object.keys(fields).slice(4)).toEqual([
+      'goods_id',
+      'quantity',
+      'use_member',
+      'use_balance',
+      'user_coupon_id',
+      'payment_mode',
+      'pm_id',
+      'pay_id',
+      'remark',
+      'wechat',
+      'app_return_url',
+      'charge_account',
+    ]);
+    expect(fields).toMatchObject({
+      quantity: '3',
+      remark: 'role-7',
+      charge_account: 'acc9',
+      wechat: 'wx-me',
+    });
+  });
+
   it('asks before a paypal payment; "我不同意" sends nothing', async () => {
     const { app, page } = await openCheckout(
       routes(undefined, {

@@ -304,15 +304,15 @@ export class CheckoutPage extends Page<CheckoutState> {
 
   private async createOrder(): Promise<void> {
     const { api, dialogs } = this.ctx;
+    // The account form's values go last, each under its field's key: the back end reads the
+    // recharge account from them, so a field it names like an order field carries the typed value.
     const fields: Fields = {
       ...this.previewFields(),
       remark: this.remark,
       wechat: this.wechat,
       app_return_url: 'vexo://',
+      ...formParams(this.form),
     };
-    // An extra field never overrides what the order itself says.
-    for (const [key, value] of Object.entries(formParams(this.form)))
-      if (!(key in fields)) fields[key] = value;
     dialogs.showLoading();
     let reply: Envelope;
     try {
