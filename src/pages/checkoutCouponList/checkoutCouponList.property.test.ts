@@ -1,7 +1,15 @@
-import { describe, it } from 'vitest';
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
 import { withData } from '../../foundation/pageArgs';
-import type { TestApp } from '../../hosts/memory';
-import { PAST_TIMEOUT_MS, tap } from '../../hosts/memory/arbitraryReplies';
+import { createTestApp, reply, type TestApp } from '../../hosts/memory';
+import {
+  inTurn,
+  PAST_TIMEOUT_MS,
+  PROPERTY_SEED,
+  repliesLike,
+  tap,
+  unexpectedErrors,
+} from '../../hosts/memory/arbitraryReplies';
 import { assertPageSurvives } from '../../hosts/memory/pageRobustness';
 import type { CheckoutCouponListPage } from './checkoutCouponList';
 
@@ -50,5 +58,31 @@ describe('checkout coupon choice under random replies', () => {
       drawn: (view, app) => redeem(app, view.page),
       runs: { one: 300, every: 150 },
     });
+  });
+});
+
+describe('checkout coupon choice recovering on the same page', () => {
+  it('after a bad first list, a redeemed code reloads the list a good opening shows', async () => {
+    const good = { '/coupon/select': reply.ok(COUPONS), '/coupon/use-code': reply.ok(null) };
+    const url = withData('/pages/checkoutCouponList/checkoutCouponList', ARGS);
+    const baseline = await createTestApp({ api: good, store: { token: 'tok-1' } });
+    const expected = (await baseline.open<CheckoutCouponListPage>(url)).state;
+    expect(expected.coupons.map((coupon) => coupon.user_coupon_id)).toEqual([9, 10]);
+    await fc.assert(
+      fc.asyncProperty(repliesLike(COUPONS, 3), async (lists) => {
+        const app = await createTestApp({
+          api: { ...good, '/coupon/select': inTurn(lists) },
+          store: { token: 'tok-1' },
+        });
+        const view = await app.open<CheckoutCouponListPage>(url);
+        await app.advance(PAST_TIMEOUT_MS);
+        app.script(good);
+        await redeem(app, view.page);
+        expect(view.state).toEqual(expected);
+        expect(app.loading).toBe(false);
+        expect(unexpectedErrors(app)).toEqual([]);
+      }),
+      { seed: PROPERTY_SEED, numRuns: 200 },
+    );
   });
 });
