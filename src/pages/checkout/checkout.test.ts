@@ -444,6 +444,72 @@ describe('checkout choices', () => {
     expect(state().prices?.coupon.text).toBe('- CNY ¥3.00');
   });
 
+  it.each([
+    ['refused', reply.status(0, '稍后再试')],
+    ['lost in transport', reply.fail()],
+  ])(
+    'a second preview %s still draws the form, the goods and "去支付", the price texts empty',
+    async (_, answer) => {
+      let calls = 0;
+      const { app, page, state } = await openCheckout(
+        routes(undefined, {
+          '/order/preview': (request: RecordedRequest) =>
+            calls++ === 0 ? reply.ok(previewFor(request, { member: 3, coupon: 5 })) : answer,
+          '/order/create': reply.ok({
+            order_no: 'P9',
+            payment_mode: 'vexopay',
+            payment_order_link: 'https://p.test/?a=1',
+          }),
+        }),
+      );
+      expect(app.requestsTo('/order/preview')).toHaveLength(2);
+      const s = state();
+      expect(s.ready).toBe(true);
+      expect(s.form.values).toEqual(['acc6', '亚服', '']);
+      expect(s.goods.name).toBe('原神 创世结晶充值');
+      expect(s.prices).toEqual({
+        amount: '',
+        cornerMark: '/static/images/hot.png',
+        specialDeal: null,
+        specialDiscount: null,
+        coupon: { text: '', color: '#111334' },
+        member: { text: '', color: '#111334', tag: '', on: false },
+        balance: null,
+        fee: '',
+        total: '',
+      });
+      expect(app.loading).toBe(false);
+      // The order can still be placed; the back end prices it.
+      await page.pay();
+      await app.settle();
+      expect(app.lastRequest('/order/create').fields).toMatchObject({ user_coupon_id: 9, use_member: 0 });
+      expect(app.paths).toEqual(['pages/payResult/payResult']);
+    },
+  );
+
+  it('no content while the preview has no currency, even when it was accepted', async () => {
+    const { app, page, state } = await openCheckout(routes({ member: 0, coupon: 5, currency: '' }));
+    expect(app.requestsTo('/order/preview')).toHaveLength(2);
+    expect(state().ready).toBe(false);
+    await page.pay();
+    expect(app.requestsTo('/order/create')).toHaveLength(0);
+    // A reply with a currency brings the content; a later one without takes it away again.
+    app.script({
+      '/order/preview': (request: RecordedRequest) => reply.ok(previewFor(request, { coupon: 5 })),
+    });
+    page.toggleBalance();
+    await app.settle();
+    expect(state().ready).toBe(true);
+    expect(state().prices.total).toBe('CNY ¥9.40');
+    app.script({
+      '/order/preview': (request: RecordedRequest) =>
+        reply.ok(previewFor(request, { coupon: 5, currency: '' })),
+    });
+    page.toggleBalance();
+    await app.settle();
+    expect(state().ready).toBe(false);
+  });
+
   it('a later preview lost in transport keeps the screen and the choices it shows', async () => {
     const { app, page, state } = await openCheckout(routes({ member: 3, coupon: 5, balance: 1 }));
     app.script({ '/order/preview': reply.fail() });

@@ -22,6 +22,7 @@ import {
   balanceText,
   COUPON_NOT_WITH_MEMBER,
   couponRow,
+  DARK,
   type Flag,
   firstPassDecision,
   laterPassDecision,
@@ -54,7 +55,7 @@ export interface PriceRows {
 }
 
 export interface CheckoutState {
-  /** The content and the bottom bar are drawn only once the prices are in. */
+  /** The content and the bottom bar are drawn only while the preview names a currency. */
   ready: boolean;
   form: AccountForm;
   rows: FormRow[];
@@ -65,7 +66,8 @@ export interface CheckoutState {
   methods: Rec[];
   payment: { title: string; logos: string[] };
   goods: { image: string; name: string; tags: string; price: string; count: string };
-  prices: PriceRows | null;
+  /** Empty texts until a preview has priced the choices (the second one can be refused). */
+  prices: PriceRows;
   remark: string;
   wechat: string;
   useMember: Flag;
@@ -84,6 +86,16 @@ interface Choices {
 }
 
 const EMPTY_COUPON: Rec = { title: '', user_coupon_id: 0 };
+const UNPRICED: Omit<PriceRows, 'cornerMark'> = {
+  amount: '',
+  specialDeal: null,
+  specialDiscount: null,
+  coupon: { text: '', color: DARK },
+  member: { text: '', color: DARK, tag: '', on: false },
+  balance: null,
+  fee: '',
+  total: '',
+};
 const EVENTS = ['couponHandleUse', 'paymentHandleUse', 'selectAccountHandleUse', 'accountDeleteHandleUse'];
 
 const isTrue = (value: unknown) => value === true || value === 1 || value === '1';
@@ -124,7 +136,7 @@ export class CheckoutPage extends Page<CheckoutState> {
       methods: [],
       payment: { title: '', logos: [] },
       goods: { image: '', name: '', tags: '', price: '', count: '' },
-      prices: null,
+      prices: { ...UNPRICED, cornerMark: '' },
       remark: '',
       wechat: '',
       useMember: 0,
@@ -538,15 +550,14 @@ export class CheckoutPage extends Page<CheckoutState> {
     const firstSale = asRecord(detail.first_sales_info).first_sale_price;
     const checkData = this.check ? asRecord(this.check.data) : {};
     const nickname = asText(checkData.title);
-    const prices = this.prices
-      ? {
-          ...this.prices,
-          member: { ...this.prices.member, on: this.choices.useMember === 1 },
-          balance: this.prices.balance ? { ...this.prices.balance, on: this.choices.useBalance === 1 } : null,
-        }
-      : null;
+    const priced = this.prices ?? { ...UNPRICED, cornerMark: asText(this.args.cornerMark) };
+    const prices = {
+      ...priced,
+      member: { ...priced.member, on: this.choices.useMember === 1 },
+      balance: priced.balance ? { ...priced.balance, on: this.choices.useBalance === 1 } : null,
+    };
     this.set({
-      ready: prices !== null && asText(this.preview?.currency) !== '',
+      ready: asText(this.preview?.currency) !== '',
       form: this.form,
       rows: formRows(this.form),
       accountCheck: name.includes('抖音') || name.includes('快手'),

@@ -39,7 +39,7 @@ function Tick({ on }: { on: boolean }) {
 export default function CheckoutView({ page }: { page: CheckoutPage }) {
   const state = usePage(page);
   const prices = state.prices;
-  if (!state.ready || !prices) return <div class="checkout" data-testid="checkout-page" />;
+  if (!state.ready) return <div class="checkout" data-testid="checkout-page" />;
   return (
     <div class="checkout" data-testid="checkout-page">
       <div class="checkout-body">
