@@ -96,8 +96,13 @@ export function claimCoupon(state: State, couponId: number, userId: number, now:
   const status = couponStatus(state, coupon, userId);
   if (status === 1) throw new Refusal('您已领取过该优惠券');
   if (status === 2) throw new Refusal('优惠券已领完');
+  goodsState(state).stock.set(coupon.id, stockLeft(state, coupon) - 1);
+  return addClaim(state, coupon, userId, now);
+}
+
+/** Puts the coupon into the wallet as it stands, with no checks: claims and the shop's own gifts. */
+export function addClaim(state: State, coupon: GoodsCouponSeed, userId: number, now: number): CouponClaim {
   const goods = goodsState(state);
-  goods.stock.set(coupon.id, stockLeft(state, coupon) - 1);
   const claim: CouponClaim = {
     user_coupon_id: goods.nextUserCouponId++,
     user_id: userId,

@@ -3,15 +3,13 @@
 // coupons to the same wallet.
 import { Refusal } from '../api';
 import { type GoodsCouponSeed, goodsSeed } from '../goods';
-import { type CouponClaim, claimsOf, goodsState } from '../goodsCoupons';
+import { addClaim, type CouponClaim, claimsOf, goodsState } from '../goodsCoupons';
 import type { CurrencyRecord, State, User } from '../state';
 import { purchaseBook } from './book';
 import { asNumber, centsOf, shopTime } from './money';
 import type { CouponTerms } from './pricing';
 import { purchaseSeed } from './seed';
 import type { SkuPlace, SkuPrices } from './terms';
-
-const DAY_MS = 24 * 3600_000;
 
 /** The coupon behind an id, whether the goods page or the shop itself hands it out. */
 export function couponTemplate(state: State, couponId: number): GoodsCouponSeed | undefined {
@@ -24,17 +22,7 @@ export function couponTemplate(state: State, couponId: number): GoodsCouponSeed 
 function grant(state: State, userId: number, couponId: number, now: number): CouponClaim {
   const coupon = couponTemplate(state, couponId);
   if (!coupon) throw new Error(`coupon ${couponId} is not in the seed`);
-  const goods = goodsState(state);
-  const claim: CouponClaim = {
-    user_coupon_id: goods.nextUserCouponId++,
-    user_id: userId,
-    coupon_id: coupon.id,
-    claimed_at: now,
-    expires_at: now + coupon.valid_days * DAY_MS,
-    used: false,
-  };
-  goods.claims.push(claim);
-  return claim;
+  return addClaim(state, coupon, userId, now);
 }
 
 /** A new customer's starter coupons and coins, handed out the first time checkout looks at the wallet. */
