@@ -3,7 +3,7 @@ import type { GoodsRow } from '../../components/ovra-goods-row/ovra-goods-row';
 import GoodsRowView from '../../components/ovra-goods-row/ovra-goods-row.view';
 import { LoadMoreFooter } from '../../ui/loadMoreFooter';
 import { usePage } from '../../ui/usePage';
-import type { GoodsListPage } from './goodsList';
+import { type GoodsListPage, PAGE_SIZE } from './goodsList';
 import './goodsList.css';
 
 interface ListRowProps {
@@ -29,14 +29,56 @@ class ListRow extends Component<ListRowProps> {
   }
 }
 
+interface ChunkProps {
+  page: GoodsListPage;
+  rows: readonly GoodsRow[];
+  start: number;
+}
+
+const sameRows = (a: readonly GoodsRow[], b: readonly GoodsRow[]) =>
+  a.length === b.length && a.every((row, i) => row === b[i]);
+
+/** One page's worth of rows in a box of its own, so the browser repaints only the boxes that changed. */
+class ListChunk extends Component<ChunkProps> {
+  override shouldComponentUpdate(next: ChunkProps): boolean {
+    return (
+      next.page !== this.props.page ||
+      next.start !== this.props.start ||
+      !sameRows(next.rows, this.props.rows)
+    );
+  }
+
+  render() {
+    const { page, rows, start } = this.props;
+    return (
+      <div class="goodsList-chunk">
+        {rows.map((row, i) => (
+          <ListRow key={start + i} page={page} row={row} index={start + i} />
+        ))}
+      </div>
+    );
+  }
+}
+
+const chunksOf = (rows: readonly GoodsRow[]) => {
+  const chunks: number[] = [];
+  for (let start = 0; start < rows.length; start += PAGE_SIZE) chunks.push(start);
+  return chunks;
+};
+
 export default function GoodsListView({ page }: { page: GoodsListPage }) {
   const state = usePage(page);
   return (
     <div class="goodsList" data-testid="goods-list-page">
       {state.rows.length > 0 ? (
         <div class="goodsList-rows" data-testid="goods-list-rows">
-          {state.rows.map((row, index) => (
-            <ListRow key={index} page={page} row={row} index={index} />
+          {chunksOf(state.rows).map((start) => (
+            <ListChunk
+              key={start}
+              page={page}
+              start={start}
+              rows={state.rows.slice(start, start + PAGE_SIZE)}
+            />
           ))}
         </div>
       ) : null}
