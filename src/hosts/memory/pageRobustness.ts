@@ -53,7 +53,10 @@ async function openAndUse<P extends Page<object>>(
   await app.advance(PAST_TIMEOUT_MS);
 }
 
-/** Runs both properties for the page; `expect` reports the first case that breaks it. */
+/** A page without operations of its own, where the customer goes when leaving early. */
+const ELSEWHERE = '/pages/bigImage/bigImage';
+
+/** Runs the properties for the page; `expect` reports the first case that breaks it. */
 export async function assertPageSurvives<P extends Page<object>>(test: PageUnderTest<P>): Promise<void> {
   const good: Routes = { ...test.routes, ...okRoutes(test.samples) };
   const baseline = await createTestApp({ api: good, store: test.store });
@@ -70,6 +73,8 @@ export async function assertPageSurvives<P extends Page<object>>(test: PageUnder
     const thrown: unknown[] = [];
     await openAndUse(test, app, thrown);
     expect(thrown).toEqual([]);
+    // Every reply has landed by now: no loading indicator may be left behind.
+    expect(app.loading).toBe(false);
     expect(unhandled.rejections).toEqual([]);
     expect(unexpectedErrors(app, test.allowed)).toEqual([]);
 
@@ -86,7 +91,27 @@ export async function assertPageSurvives<P extends Page<object>>(test: PageUnder
     expect(unhandled.rejections).toEqual([]);
     expect(unexpectedErrors(app, test.allowed)).toEqual([]);
   };
+  // The customer leaves while replies are still out: once they land, nothing may move the app,
+  // throw, or leave a loading indicator over the page now shown.
+  const leaveEarly = async (answers: Record<string, Reply[]>, wait: number) => {
+    unhandled.clear();
+    const routes: Routes = { ...good };
+    for (const [path, replies] of Object.entries(answers)) routes[path] = inTurn(replies);
+    const app = await createTestApp({ api: routes, store: test.store });
+    await app.open<P>(test.url);
+    await app.advance(wait);
+    await app.app.stack.reLaunch(ELSEWHERE);
+    await app.advance(PAST_TIMEOUT_MS * 2);
+    expect(app.paths).toEqual([ELSEWHERE.slice(1)]);
+    expect(app.loading).toBe(false);
+    expect(unhandled.rejections).toEqual([]);
+    expect(unexpectedErrors(app, test.allowed)).toEqual([]);
+  };
   try {
+    await fc.assert(
+      fc.asyncProperty(everyOperationWrong(test.samples), fc.integer({ min: 0, max: 3000 }), leaveEarly),
+      { seed: PROPERTY_SEED, numRuns: Math.ceil(test.runs.one / 2) },
+    );
     await fc.assert(
       fc.asyncProperty(oneOperationWrong(test.samples), ({ path, replies }) => run({ [path]: replies })),
       { seed: PROPERTY_SEED, numRuns: test.runs.one },
