@@ -1,7 +1,16 @@
-import { describe, it } from 'vitest';
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
 import { withData } from '../../foundation/pageArgs';
-import type { TestApp } from '../../hosts/memory';
-import { answerDialogs, PAST_TIMEOUT_MS, tap } from '../../hosts/memory/arbitraryReplies';
+import { createTestApp, type TestApp } from '../../hosts/memory';
+import {
+  answerDialogs,
+  around,
+  okRoutes,
+  PAST_TIMEOUT_MS,
+  PROPERTY_SEED,
+  tap,
+  unexpectedErrors,
+} from '../../hosts/memory/arbitraryReplies';
 import { assertPageSurvives } from '../../hosts/memory/pageRobustness';
 import type { CheckoutPage } from './checkout';
 
@@ -127,5 +136,50 @@ describe('checkout under random replies', () => {
       allowed: ['浏览器页面的地址不是网页'],
       runs: { one: 500, every: 200 },
     });
+  });
+});
+
+describe('checkout hearing anything from the pages it opens', () => {
+  const GOOD_EVENTS: Array<[string, unknown]> = [
+    ['couponHandleUse', { couponList: COUPONS, couponData: COUPONS[0] }],
+    ['paymentHandleUse', { paymentData: METHODS[0] }],
+    ['selectAccountHandleUse', { item: ACCOUNTS[0], accountList: ACCOUNTS }],
+    ['accountDeleteHandleUse', { accountList: ACCOUNTS }],
+  ];
+  const anyEvent = fc.tuple(
+    fc.constantFrom(...GOOD_EVENTS.map(([name]) => name)),
+    fc.oneof(around(Object.fromEntries(GOOD_EVENTS)), fc.jsonValue({ maxDepth: 3 })),
+  );
+
+  it('never throws, and the good choices afterwards still place the order', async () => {
+    const api = okRoutes(SAMPLES);
+    const store = { token: 'tok-1', currency: { short_name: '人民币', currency_sign: '¥', currency: 'CNY' } };
+    await fc.assert(
+      fc.asyncProperty(fc.array(anyEvent, { minLength: 1, maxLength: 6 }), async (events) => {
+        const app = await createTestApp({ api, store });
+        const { page } = await app.open<CheckoutPage>(withData('/pages/checkout/checkout', ARGS));
+        const thrown: unknown[] = [];
+        const { bus } = app.app.services;
+        for (const [name, payload] of events) {
+          // A child page publishes its event's own payload shape, or anything at all.
+          const own = (payload as Record<string, unknown> | null)?.[name];
+          tap(thrown, () => bus.emit(name, own ?? payload));
+          await app.advance(PAST_TIMEOUT_MS);
+        }
+        for (const [name, payload] of GOOD_EVENTS) bus.emit(name, payload);
+        await app.advance(PAST_TIMEOUT_MS);
+        const paid = await payNow(app, page);
+        expect(thrown).toEqual([]);
+        expect(unexpectedErrors(app)).toEqual([]);
+        expect(paid.top).toBe('pages/browser/browser');
+        expect(app.lastRequest('/order/create').fields).toMatchObject({
+          user_coupon_id: 9,
+          pay_id: 1,
+          charge_account: 'acc6',
+          charge_region: '亚服',
+        });
+      }),
+      { seed: PROPERTY_SEED, numRuns: 300 },
+    );
   });
 });
