@@ -212,6 +212,18 @@ describe('checkout opening', () => {
     expect(state().prices?.member).toMatchObject({ text: '当前订单不可使用' });
   });
 
+  it.each([
+    ['1', 9],
+    [1, 9],
+    ['0', 0],
+    [0, 0],
+  ])('a first coupon whose usable is %j starts as coupon %d', async (usable, couponId) => {
+    const { app } = await openCheckout(
+      routes({ member: 0, coupon: 5 }, { '/coupon/select': reply.ok([{ ...COUPONS[0], usable }]) }),
+    );
+    expect(app.requestsTo('/order/preview')[0].fields.user_coupon_id).toBe(couponId);
+  });
+
   it('an empty coupon list reads "暂无优惠券"', async () => {
     const { state } = await openCheckout(routes({ member: 0 }, { '/coupon/select': reply.ok([]) }));
     expect(state().prices?.coupon.text).toBe('暂无优惠券');

@@ -18,6 +18,7 @@ import { Page, type Query } from '../../foundation/page';
 import { withData } from '../../foundation/pageArgs';
 import { asNumber, asRecord, asRecords, asText, isRecord, type Rec } from '../../foundation/read';
 import type { Envelope, Fields } from '../../foundation/userApi';
+import { isTrue, isUsable } from './backendFlag';
 import {
   balanceText,
   COUPON_NOT_WITH_MEMBER,
@@ -98,7 +99,6 @@ const UNPRICED: Omit<PriceRows, 'cornerMark'> = {
 };
 const EVENTS = ['couponHandleUse', 'paymentHandleUse', 'selectAccountHandleUse', 'accountDeleteHandleUse'];
 
-const isTrue = (value: unknown) => value === true || value === 1 || value === '1';
 const sameId = (a: unknown, b: unknown) => asText(a) !== '' && asText(a) === asText(b);
 
 export class CheckoutPage extends Page<CheckoutState> {
@@ -183,7 +183,7 @@ export class CheckoutPage extends Page<CheckoutState> {
     if (coupons.status === 1) {
       this.coupons = asRecords(coupons.data);
       const first = this.coupons[0];
-      this.choices.coupon = first && isTrue(first.usable) ? first : EMPTY_COUPON;
+      this.choices.coupon = first && isUsable(first) ? first : EMPTY_COUPON;
     }
     if (methods.status === 1) {
       this.methods = asRecords(methods.data);
@@ -191,7 +191,7 @@ export class CheckoutPage extends Page<CheckoutState> {
     }
     if (accounts.status === 1) this.accounts = asRecords(accounts.data);
     if (profile.status === 1) this.wechat = asText(asRecord(profile.data).wechat);
-    this.accounts = this.accounts.filter((account) => isTrue(account.usable));
+    this.accounts = this.accounts.filter(isUsable);
     if (this.accounts.length > 0) this.form = withAccount(this.form, this.accounts[0].charge_info);
     this.publish();
     if (details.status === 1 && coupons.status === 1) this.requestPreview();
@@ -449,7 +449,7 @@ export class CheckoutPage extends Page<CheckoutState> {
     const firstSalePrice = asNumber(asRecord(this.detail.first_sales_info).first_sale_price);
     Object.assign(record, {
       have_coupon: this.coupons.length > 0,
-      have_ok_coupon: isTrue(this.coupons[0]?.usable),
+      have_ok_coupon: this.coupons.length > 0 && isUsable(this.coupons[0]),
       use_balance: this.choices.useBalance,
       is_special_price: specialPrice,
       first_sale_price: firstSalePrice,
@@ -459,7 +459,7 @@ export class CheckoutPage extends Page<CheckoutState> {
       couponCount: this.coupons.length,
       couponId,
       useMember: this.choices.useMember,
-      firstCouponUsable: isTrue(this.coupons[0]?.usable),
+      firstCouponUsable: this.coupons.length > 0 && isUsable(this.coupons[0]),
       currency,
       sign,
       coupon,

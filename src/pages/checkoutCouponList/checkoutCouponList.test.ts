@@ -160,6 +160,19 @@ describe('checkout coupon list', () => {
     });
   });
 
+  it.each([
+    ['1', true],
+    [1, true],
+    ['0', false],
+    [0, false],
+  ])('a coupon whose usable is %j can be chosen: %s', async (usable, chosen) => {
+    const { list, heard } = await openList({ '/coupon/select': reply.ok([{ ...COUPONS[0], usable }]) });
+    await list.page.chooseCoupon(0);
+    expect(
+      heard.map((h) => (h.payload as { couponData: { user_coupon_id: number } }).couponData.user_coupon_id),
+    ).toEqual(chosen ? [11] : []);
+  });
+
   it('does nothing on a coupon that is not usable, or outside the list', async () => {
     const { app, list, heard } = await openList();
     await list.page.chooseCoupon(2);

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { checkoutFaceValue, couponColours, prepareCoupon, roundedRate, validityText } from './couponCard';
+import {
+  checkoutFaceValue,
+  couponColours,
+  isUsable,
+  prepareCoupon,
+  roundedRate,
+  validityText,
+} from './couponCard';
 
 describe('checkout coupon card', () => {
   it.each([
@@ -28,6 +35,24 @@ describe('checkout coupon card', () => {
       conditionsTextColor: '#C5C7D8',
       faceValueTextColor: '#FC9DA5',
     });
+  });
+
+  it.each([
+    [true, true],
+    [1, true],
+    ['1', true],
+    [false, false],
+    [0, false],
+    ['0', false],
+    ['', false],
+    [null, false],
+    [undefined, false],
+  ])('usable %j reads as %s, and colours the card accordingly', (usable, expected) => {
+    expect(isUsable({ usable })).toBe(expected);
+    const card = prepareCoupon({ usable, type: 1, discount_type: 3, discount: '7.456' }, 0);
+    expect([card.typeBackgroundColor, card.faceValue]).toEqual(
+      expected ? ['#FF5B15', '7.456折'] : ['#C5C7D8', '7.46折'],
+    );
   });
 
   const money = {

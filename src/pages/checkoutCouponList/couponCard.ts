@@ -1,4 +1,5 @@
 import { asText, type Rec } from '../../foundation/read';
+import { isUsable } from '../checkout/backendFlag';
 
 export const MARK_SELECTED = '/static/images/icon_selected.png';
 export const MARK_NORMAL = '/static/images/icon_normal.png';
@@ -20,10 +21,7 @@ type Colours = Pick<
   'typeBackgroundColor' | 'nameTextColor' | 'timeTextColor' | 'conditionsTextColor' | 'faceValueTextColor'
 >;
 
-/** Whether the coupon applies to this purchase; the back end sends a boolean. */
-export function isUsable(coupon: Rec): boolean {
-  return coupon.usable === true || coupon.usable === 1;
-}
+export { isUsable };
 
 const TAG_COLOURS: Record<string, string> = { '1': '#FF5B15', '2': '#F93A4A' };
 
