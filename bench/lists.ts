@@ -13,7 +13,9 @@
 //     then a message posted from it, which runs once the frame's style, layout and paint are done).
 // The figure compared across k is "request start → drawn"; "reply → drawn" is the app's own share
 // (reading the reply, the new state, the view's render and the browser's layout and paint), the part
-// that grows if every append redraws every row. The ratio is printed, not asserted.
+// that grows if every append redraws every row. Page 1 also pays for opening the list (the view's
+// first draw), so the mean of pages 91-100 over pages 2-11 is printed beside the ratio of the last page
+// to the first. Ratios are printed, not asserted.
 import type { Page } from 'playwright-core';
 import { findChromium, INSTALL_HINT, startAll } from '../e2e/harness';
 
