@@ -131,6 +131,35 @@ describe('checkout coupon list', () => {
     expect(app.loading).toBe(false);
   });
 
+  it('"暂不使用优惠券" does nothing before the first answer, and reports no coupon after it', async () => {
+    const { app, list, heard } = await openList({ '/coupon/select': reply.late(1000, reply.ok(COUPONS)) });
+    await list.page.useNone();
+    expect(app.paths).toEqual([
+      'pages/countryCode/countryCode',
+      'pages/checkoutCouponList/checkoutCouponList',
+    ]);
+    expect(heard).toEqual([]);
+    await app.advance(1000);
+    await list.page.useNone();
+    expect(app.paths).toEqual(['pages/countryCode/countryCode']);
+    expect(heard).toHaveLength(1);
+    expect(heard[0].stack).toEqual(['pages/countryCode/countryCode']);
+    const payload = heard[0].payload as { couponList: Array<Record<string, unknown>>; couponData: unknown };
+    expect(payload.couponData).toEqual({ user_coupon_id: 0 });
+    expect(payload.couponList.map((c) => [c.user_coupon_id, c.couponIsSelected, c.faceValue])).toEqual([
+      [11, NORMAL, 'USD$5.00'],
+      [12, NORMAL, '9.00折'],
+      [13, NORMAL, '7.46折'],
+    ]);
+  });
+
+  it('"暂不使用优惠券" works after a failed first load too', async () => {
+    const { app, list, heard } = await openList({ '/coupon/select': reply.fail() });
+    await list.page.useNone();
+    expect(app.paths).toEqual(['pages/countryCode/countryCode']);
+    expect(heard.map((h) => h.payload)).toEqual([{ couponList: [], couponData: { user_coupon_id: 0 } }]);
+  });
+
   it.each([
     ['a refusal', reply.status(0, '商品不存在'), false],
     ['a transport failure', reply.fail('offline'), true],

@@ -72,9 +72,9 @@ export class CheckoutCouponListPage extends Page<CheckoutCouponListState> {
     await this.reportBack(coupons, coupons[index]);
   }
 
-  /** "暂不使用优惠券": no coupon at all. */
+  /** "暂不使用优惠券": no coupon at all. Not offered until the first load has answered. */
   async useNone(): Promise<void> {
-    if (this.closing) return;
+    if (this.closing || !this.state.loaded) return;
     const coupons = markCoupons(this.state.coupons, 0);
     this.set({ coupons });
     await this.reportBack(coupons, { user_coupon_id: 0 });

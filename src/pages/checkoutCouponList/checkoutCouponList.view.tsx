@@ -59,12 +59,18 @@ export default function CheckoutCouponListView({ page }: { page: CheckoutCouponL
           </div>
         ))}
       </div>
-      <div class="checkoutCouponList-footer">
-        <p class="checkoutCouponList-notice">支付结算时将自动换算成相应货币</p>
-        <button class="checkoutCouponList-none" data-testid="coupon-none" onClick={() => void page.useNone()}>
-          暂不使用优惠券
-        </button>
-      </div>
+      {state.loaded && (
+        <div class="checkoutCouponList-footer">
+          <p class="checkoutCouponList-notice">支付结算时将自动换算成相应货币</p>
+          <button
+            class="checkoutCouponList-none"
+            data-testid="coupon-none"
+            onClick={() => void page.useNone()}
+          >
+            暂不使用优惠券
+          </button>
+        </div>
+      )}
     </div>
   );
 }
