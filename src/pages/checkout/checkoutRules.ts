@@ -3,6 +3,8 @@
  * two exclusive discounts (coupon or member discount) to ask for, and how the rows read.
  */
 
+import { twoDecimals } from './decimalText';
+
 export type Flag = 0 | 1;
 
 export interface Decision {
@@ -70,12 +72,7 @@ export interface RowText {
   color: string;
 }
 
-/** Fixed-point text with exactly two places; numbers may arrive as decimal texts. */
-export function twoDecimals(value: unknown): string {
-  const n = typeof value === 'number' ? value : Number(typeof value === 'string' ? value.trim() || 'x' : 'x');
-  if (!Number.isFinite(n)) return '0.00';
-  return (Math.round((n + Math.sign(n) * Number.EPSILON) * 100) / 100).toFixed(2);
-}
+export { twoDecimals };
 
 /** "currency sign" prefix of every amount row, e.g. "CNY ¥". */
 export function money(currency: string, sign: string, amount: unknown): string {

@@ -86,10 +86,16 @@ describe('checkout coupon card', () => {
   it.each([
     ['8.504', '8.5'],
     ['7.456', '7.46'],
+    [2.135, '2.14'],
+    ['9.995', '10'],
+    [-1.005, '-1.01'],
+    ['-8.504', '-8.5'],
+    [1e21, '1000000000000000000000'],
     ['0', '0'],
+    [null, ''],
     ['', ''],
     ['八折', '八折'],
-  ])('roundedRate(%j) is %j', (value, expected) => {
+  ])('roundedRate(%j) is %j', (value: unknown, expected) => {
     expect(roundedRate(value)).toBe(expected);
   });
 

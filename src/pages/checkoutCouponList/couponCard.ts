@@ -1,5 +1,6 @@
 import { asText, type Rec } from '../../foundation/read';
 import { isUsable } from '../checkout/backendFlag';
+import { roundedDecimal } from '../checkout/decimalText';
 
 export const MARK_SELECTED = '/static/images/icon_selected.png';
 export const MARK_NORMAL = '/static/images/icon_normal.png';
@@ -47,12 +48,9 @@ export function couponColours(usable: boolean, type: unknown): Colours {
 
 /** A rate rounded to two decimals, trailing zeros dropped (8.504 gives 8.5); other texts as they are. */
 export function roundedRate(value: unknown): string {
-  const text = asText(value);
-  const n = Number(text);
-  if (text.trim() === '' || !Number.isFinite(n)) return text;
-  // Rounds on the decimal text ("1.005" gives 1.01), not on the nearest binary fraction.
-  const rounded = Number(`${Math.round(Number(`${n}e2`))}e-2`);
-  return Number.isFinite(rounded) ? String(rounded) : String(Math.round(n * 100) / 100);
+  // Same rounding as the checkout's amounts: on the decimal text, half away from zero.
+  const rounded = roundedDecimal(value, 2);
+  return rounded === null ? asText(value) : rounded.replace(/\.?0+$/, '');
 }
 
 /**
