@@ -120,6 +120,31 @@ describe('checkout coupon card', () => {
     expect(prepareCoupon({ user_coupon_id: 11, usable: true }, couponId).couponIsSelected).toBe(mark);
   });
 
+  it('draws a usable coupon in its kind colour with the amount as received', () => {
+    const record = {
+      user_coupon_id: 4,
+      usable: true,
+      type: 2,
+      discount_type: 1,
+      now_discount_amount: '5.50',
+      currency: 'USD',
+      currency_sign: '$',
+      expired_start_at: '2026-05-01 00:00:00',
+      expired_end_at: '2026-06-30 23:59:59',
+    };
+    expect(prepareCoupon(record, 3)).toEqual({
+      ...record,
+      couponIsSelected: '/static/images/icon_normal.png',
+      typeBackgroundColor: '#F93A4A',
+      nameTextColor: '#111334',
+      timeTextColor: '#9D9FB8',
+      conditionsTextColor: '#9D9FB8',
+      faceValueTextColor: '#F93A4A',
+      faceValue: 'USD$5.50',
+      timeTextString: '2026-05-01-2026-06-30',
+    });
+  });
+
   it('keeps the record and adds the drawn members', () => {
     const record = {
       user_coupon_id: 3,
@@ -133,7 +158,11 @@ describe('checkout coupon card', () => {
     expect(prepareCoupon(record, 3)).toEqual({
       ...record,
       couponIsSelected: '/static/images/icon_selected.png',
-      ...couponColours(false, 1),
+      typeBackgroundColor: '#C5C7D8',
+      nameTextColor: '#9D9FB8',
+      timeTextColor: '#C5C7D8',
+      conditionsTextColor: '#C5C7D8',
+      faceValueTextColor: '#FC9DA5',
       faceValue: '7.46折',
       timeTextString: '-',
     });
