@@ -1,6 +1,7 @@
 import type { AppServices } from './context';
 import { decorateWebLink, queryParam } from './helpers';
 import { withData } from './pageArgs';
+import { asText } from './read';
 
 /** The markers a configured link is tested for, in the order they are tested. */
 export const LINK_MARKERS = [
@@ -60,6 +61,12 @@ export const COUPON_CENTRE_PAGE = '/pages/couponList/couponList';
 /** The goods page address; the goods page alone takes plain query parameters. */
 export function goodsPageUrl(id: string, groupCategoryId: string, skuId: string): string {
   return `${GOODS_PAGE}?id=${id}&goods_group_category_id=${groupCategoryId}&sku_id=${skuId}`;
+}
+
+/** The goods page for ids from the back end, escaped so that none can add parameters of its own. */
+export function goodsPageFor(id: unknown, groupCategoryId: unknown, skuId: unknown): string {
+  const escaped = (value: unknown) => encodeURIComponent(asText(value));
+  return goodsPageUrl(escaped(id), escaped(groupCategoryId), escaped(skuId));
 }
 
 /** The in-app browser showing the address as given (decorating it is the opener's business). */

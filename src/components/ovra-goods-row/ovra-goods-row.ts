@@ -1,4 +1,4 @@
-import { goodsPageUrl } from '../../foundation/links';
+import { goodsPageFor } from '../../foundation/links';
 import { asText, isRecord } from '../../foundation/read';
 import type { Router } from '../../foundation/router';
 
@@ -17,9 +17,6 @@ export interface GoodsRow {
   goodsUrl: string;
 }
 
-/** An id from the back end as one query value: escaped, so it can never add parameters of its own. */
-const escaped = (value: unknown): string => encodeURIComponent(asText(value));
-
 /** Reads a goods card record of a list reply; anything but a record is no row. */
 export function goodsRow(raw: unknown): GoodsRow | undefined {
   if (!isRecord(raw)) return undefined;
@@ -32,7 +29,7 @@ export function goodsRow(raw: unknown): GoodsRow | undefined {
     price: sign + asText(raw.t_price),
     marketPrice: market === '' ? '' : sign + market,
     payText: `${asText(raw.pay_count)}人付款`,
-    goodsUrl: goodsPageUrl(escaped(raw.id), escaped(raw.goods_group_category_id), escaped(raw.category_id)),
+    goodsUrl: goodsPageFor(raw.id, raw.goods_group_category_id, raw.category_id),
   };
 }
 

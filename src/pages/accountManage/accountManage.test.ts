@@ -68,6 +68,21 @@ describe('account manager', () => {
     expect(app.top().entry.query).toEqual({ id: '1001', goods_group_category_id: '20001', sku_id: '30002' });
   });
 
+  it('"账号充值" escapes the ids, so an id cannot add query parameters of its own', async () => {
+    const odd = { ...ACCOUNTS[0], goods_group_id: '1001&sku_id=9', goods_id: 'a=b' };
+    const { app, page } = await openManager({
+      '/order/account-list': reply.ok([odd]),
+      '/order/account/select': reply.ok(),
+    });
+    await page.recharge(0);
+    await app.settle();
+    expect(app.top().entry.query).toEqual({
+      id: '1001%26sku_id%3D9',
+      goods_group_category_id: '20001',
+      sku_id: 'a%3Db',
+    });
+  });
+
   it('"账号充值" stays when the choice fails in transport', async () => {
     const { app, page } = await openManager({
       '/order/account-list': reply.ok(ACCOUNTS),

@@ -1,4 +1,5 @@
 import type { PageContext } from '../../foundation/context';
+import { goodsPageFor } from '../../foundation/links';
 import { Page } from '../../foundation/page';
 import { asRecords, asText, type Rec } from '../../foundation/read';
 import { type AccountRow, accountRow, accountSummary } from '../accountList/accountSummary';
@@ -50,11 +51,8 @@ export class AccountManagePage extends Page<AccountManageState> {
       return;
     }
     dialogs.hideLoading();
-    const id = asText(account.goods_group_id);
-    const group = asText(account.group_category_id);
-    const sku = asText(account.goods_id);
     await this.ctx.router.navigateTo(
-      `/pages/goods/goods?id=${id}&goods_group_category_id=${group}&sku_id=${sku}`,
+      goodsPageFor(account.goods_group_id, account.group_category_id, account.goods_id),
     );
     this.starting = false;
   }

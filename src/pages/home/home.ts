@@ -2,7 +2,7 @@ import { currencyButtonText, runBootstrap } from '../../app/bootstrap';
 import { ScrollX } from '../../components/ovra-scroll-x/ovra-scroll-x';
 import type { PageContext } from '../../foundation/context';
 import { shopDate } from '../../foundation/helpers';
-import { routeLink } from '../../foundation/links';
+import { goodsPageFor, routeLink } from '../../foundation/links';
 import { Page, type Query } from '../../foundation/page';
 import { withData } from '../../foundation/pageArgs';
 import { asList, asRecord, asText, type Rec } from '../../foundation/read';
@@ -12,7 +12,6 @@ import {
   badgeShows,
   choosePopup,
   couponAction,
-  goodsPageUrl,
   isSet,
   readFeedConfig,
   readUserGoods,
@@ -173,7 +172,7 @@ export class HomePage extends Page<HomeState> {
   tapUserGoods(): void {
     const card = this.userGoods;
     if (asText(card.id) === '') return;
-    void this.ctx.router.navigateTo(goodsPageUrl(card.id, card.goods_group_category_id, card.category_id));
+    void this.ctx.router.navigateTo(goodsPageFor(card.id, card.goods_group_category_id, card.category_id));
   }
 
   /** The strip's arrow: the hot list with the strip's goods. */
@@ -186,7 +185,7 @@ export class HomePage extends Page<HomeState> {
     const item = this.stripGoods[index];
     if (!item) return;
     // The variant is only preselected on the goods page; the card's own variant is the best guess.
-    void this.ctx.router.navigateTo(goodsPageUrl(item.id, item.goods_group_category_id, item.category_id));
+    void this.ctx.router.navigateTo(goodsPageFor(item.id, item.goods_group_category_id, item.category_id));
   }
 
   tapBadge(): void {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { goodsPageFor } from '../../foundation/links';
 import {
   badgeShows,
   choosePopup,
   couponAction,
-  goodsPageUrl,
   isSet,
   readFeedConfig,
   readUserGoods,
@@ -232,6 +232,6 @@ describe('home feed rules', () => {
       '?id=1%26sku_id%3D9&goods_group_category_id=x%3Dy&sku_id=a%20b%3F%23',
     ],
   ])('the goods page address escapes each id: %s', (_name, [id, group, sku], query) => {
-    expect(goodsPageUrl(id, group, sku)).toBe(`/pages/goods/goods${query}`);
+    expect(goodsPageFor(id, group, sku)).toBe(`/pages/goods/goods${query}`);
   });
 });

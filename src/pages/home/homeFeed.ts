@@ -1,3 +1,4 @@
+import { goodsPageFor } from '../../foundation/links';
 import { asList, asNumber, asRecord, asRecords, asText, isRecord, type Rec } from '../../foundation/read';
 import type { Envelope } from '../../foundation/userApi';
 
@@ -63,15 +64,6 @@ export function readUserGoods(envelope: Envelope): Rec | undefined {
   return isRecord(first) ? first : undefined;
 }
 
-/**
- * The goods page address of a card (plain query parameters, as the goods page takes them). The ids
- * come from the back end and are escaped, so none can add parameters of its own.
- */
-export function goodsPageUrl(id: unknown, groupCategoryId: unknown, skuId: unknown): string {
-  const e = (value: unknown) => encodeURIComponent(asText(value));
-  return `/pages/goods/goods?id=${e(id)}&goods_group_category_id=${e(groupCategoryId)}&sku_id=${e(skuId)}`;
-}
-
 const isOn = (value: unknown) => asNumber(value, 0) === 1;
 
 /** A record flag that may come as a boolean, a number or a numeric text. */
@@ -124,7 +116,7 @@ export function couponAction(payload: unknown, record: Rec): CouponAction {
   if (link !== '') return { kind: 'link', link };
   const order = coupons.order;
   if (isRecord(order) && asNumber(order.goods_id, 0) > 0) {
-    return { kind: 'goods', url: goodsPageUrl(order.goods_id, order.goods_group_category_id, order.sku_id) };
+    return { kind: 'goods', url: goodsPageFor(order.goods_id, order.goods_group_category_id, order.sku_id) };
   }
   return { kind: 'none' };
 }
