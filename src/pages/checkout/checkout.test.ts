@@ -280,6 +280,31 @@ describe('checkout opening', () => {
     expect(state().couponId).toBe(0);
   });
 
+  it.each([
+    ['special-price goods', true, '- CNY ¥2.50'],
+    ['other goods (the coupon row carries the discount)', false, null],
+  ])('draws "活动优惠" and, for %s, "特殊优惠" with two decimals', async (_, special, specialDiscount) => {
+    const { state } = await openCheckout(
+      routes(undefined, {
+        '/goods/details': reply.ok(detail({ is_special_price: special })),
+        '/order/preview': (request: RecordedRequest) =>
+          reply.ok({ ...previewFor(request, {}), special_deal_amount: '1.235', discount_amount: 2.5 }),
+      }),
+    );
+    expect(state().prices).toMatchObject({ specialDeal: '- CNY ¥1.24', specialDiscount });
+  });
+
+  it.each([0, -1, undefined])('draws no "活动优惠" for an activity amount of %j', async (amount) => {
+    const { state } = await openCheckout(
+      routes(undefined, {
+        '/order/preview': (request: RecordedRequest) =>
+          reply.ok({ ...previewFor(request, { coupon: 5 }), special_deal_amount: amount }),
+      }),
+    );
+    expect(state().ready).toBe(true);
+    expect(state().prices.specialDeal).toBeNull();
+  });
+
   it('a first-purchase price locks the member row', async () => {
     const { app, page, state } = await openCheckout(
       routes(
