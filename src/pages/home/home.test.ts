@@ -250,9 +250,30 @@ describe('home page feed', () => {
     expect(home.page.iconGrid).toBeNull();
   });
 
+  // Both start from a drawn feed and reload it through the currency chooser, so that "as it was"
+  // is a full page, not the empty initial state.
+  async function reloadWith(over: Routes) {
+    const { app, home } = await launch();
+    const before = home.state;
+    expect(before.banners).not.toEqual([]);
+    expect(before.userGoods).not.toBeNull();
+    app.script(over);
+    home.page.onNavigationBarButtonTap(0);
+    await app.settle();
+    app.actionSheet().choose(1);
+    await app.settle();
+    return { app, home, before };
+  }
+
   it('a failed feed call leaves the page as it was and is only logged', async () => {
-    const { app, home } = await launch({ '/v2/user-goods': reply.fail() });
-    expect(home.state).toMatchObject({ banners: [], tiles: [], strip: null, userGoods: null });
+    const { app, home, before } = await reloadWith({ '/v2/user-goods': reply.fail() });
+    expect(app.requestsTo('/v2/user-goods')).toHaveLength(2);
+    expect(home.state).toMatchObject({
+      banners: before.banners,
+      tiles: before.tiles,
+      strip: before.strip,
+      userGoods: before.userGoods,
+    });
     expect(app.errors.some((line) => line.startsWith('请求出错:'))).toBe(true);
     expect(app.toasts).toEqual([]);
     await app.advance(1500);
@@ -260,9 +281,14 @@ describe('home page feed', () => {
   });
 
   it('a refused configuration leaves its part alone while the other replies still count', async () => {
-    const { home } = await launch({ '/v2/navbar-config': reply.status(0, '配置不存在') });
-    expect(home.state.banners).toEqual([]);
-    expect(home.state.userGoods?.name).toBe('王者荣耀');
+    const { app, home, before } = await reloadWith({
+      '/v2/navbar-config': reply.status(0, '配置不存在'),
+      '/v2/user-goods': reply.ok([{ ...USER_GOODS, goods_name: '和平精英' }]),
+    });
+    expect(app.requestsTo('/v2/navbar-config')).toHaveLength(2);
+    expect(home.state.banners).toEqual(before.banners);
+    expect(home.state.strip).toEqual(before.strip);
+    expect(home.state.userGoods?.name).toBe('和平精英');
   });
 
   it('sends id 0 and an empty type when no navigation entries are stored', async () => {
