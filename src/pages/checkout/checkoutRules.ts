@@ -3,7 +3,7 @@
  * two exclusive discounts (coupon or member discount) to ask for, and how the rows read.
  */
 
-import { twoDecimals } from './decimalText';
+import { twoDecimals } from '../../foundation/decimalText';
 
 export type Flag = 0 | 1;
 

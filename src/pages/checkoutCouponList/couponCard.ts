@@ -1,6 +1,6 @@
+import { roundedDecimal } from '../../foundation/decimalText';
 import { asText, type Rec } from '../../foundation/read';
 import { isUsable } from '../checkout/backendFlag';
-import { roundedDecimal } from '../checkout/decimalText';
 
 export const MARK_SELECTED = '/static/images/icon_selected.png';
 export const MARK_NORMAL = '/static/images/icon_normal.png';

@@ -1,3 +1,4 @@
+import { twoDecimals } from '../../foundation/decimalText';
 import { asNumber, asRecord, asText, isRecord, type Rec } from '../../foundation/read';
 
 const BUY = '立即购买';
@@ -6,11 +7,6 @@ const BUY = '立即购买';
 export function shortAmount(value: unknown): string {
   const n = asNumber(value, Number.NaN);
   return Number.isNaN(n) ? asText(value) : String(n);
-}
-
-/** Fixed-point text with exactly two places. */
-export function twoDecimals(value: unknown): string {
-  return asNumber(value).toFixed(2);
 }
 
 /** Whether the sale-price reply carried a record (the back end may send nothing). */

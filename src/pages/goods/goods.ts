@@ -1,10 +1,11 @@
 import type { PageContext } from '../../foundation/context';
+import { twoDecimals } from '../../foundation/decimalText';
 import { debounce } from '../../foundation/helpers';
 import { Page, type Query } from '../../foundation/page';
 import { withData } from '../../foundation/pageArgs';
 import { asList, asNumber, asRecord, asRecords, asText, type Rec } from '../../foundation/read';
 import type { Envelope } from '../../foundation/userApi';
-import { buyText, twoDecimals } from './buyText';
+import { buyText } from './buyText';
 import { richTextSource } from './richTextSource';
 
 export interface GoodsChip {
