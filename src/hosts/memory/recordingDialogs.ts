@@ -16,9 +16,20 @@ export interface RecordedActionSheet {
   dismiss(): void;
 }
 
-/** Dialogs that record what was shown and wait for the test to answer. */
+/** How long a toast stays when its options name no usable duration. */
+const TOAST_DEFAULT_MS = 2000;
+
+/**
+ * Dialogs that record what was shown and wait for the test to answer. Given the clock's reading,
+ * they also know which toast is on screen now; the expiry is read from the time rather than set as
+ * a timer, so the toast never adds to the clock's pending timers.
+ */
 export class RecordingDialogs implements Dialogs {
+  /** Every toast shown, oldest first. */
   readonly toasts: ToastOptions[] = [];
+  private onScreen: { title: string; until: number } | undefined;
+
+  constructor(private readonly now: () => number = () => 0) {}
   readonly modals: RecordedModal[] = [];
   readonly actionSheets: RecordedActionSheet[] = [];
   /** Every change of the loading indicator, with its text or false when hidden. */
@@ -27,9 +38,20 @@ export class RecordingDialogs implements Dialogs {
 
   showToast(options: ToastOptions): void {
     this.toasts.push(options);
+    const ms =
+      typeof options.duration === 'number' && options.duration >= 0 ? options.duration : TOAST_DEFAULT_MS;
+    this.onScreen = { title: String(options.title ?? ''), until: this.now() + ms };
   }
 
-  hideToast(): void {}
+  hideToast(): void {
+    this.onScreen = undefined;
+  }
+
+  /** The text of the toast on screen now, or undefined when none is. */
+  get shownToast(): string | undefined {
+    if (this.onScreen && this.now() >= this.onScreen.until) this.onScreen = undefined;
+    return this.onScreen?.title;
+  }
 
   showLoading(title = ''): void {
     this.loading = title;

@@ -54,7 +54,7 @@ export interface PageView<P extends Page<object> = Page<object>> {
 export class TestApp {
   readonly clock: VirtualClock;
   readonly storage = new MemoryStorage();
-  readonly dialogs = new RecordingDialogs();
+  readonly dialogs = new RecordingDialogs(() => this.clock.now());
   readonly web = new MemoryWeb();
   readonly media = new MemoryMedia();
   readonly layout = new MemoryLayout();

@@ -1,0 +1,118 @@
+import { afterEach, beforeEach, expect, vi } from 'vitest';
+import { describeClockContract } from '../contracts/clockContract';
+import { describeDialogsContract } from '../contracts/dialogsContract';
+import { describeHttpContract, type HttpScenario } from '../contracts/httpContract';
+import { describeStorageContract } from '../contracts/storageContract';
+import { createBrowserClock } from './clock';
+import { DialogHost } from './dialogs';
+import { FetchHttp } from './http';
+import { PrefixedStorage, STORAGE_PREFIX, type WebStorageLike } from './storage';
+
+/*
+ * The browser's timers are faked; setImmediate stays real so the suites can let promises settle
+ * between steps. The clock reaches its timers through `window`, which is Node's global here.
+ */
+beforeEach(() => {
+  vi.stubGlobal('window', globalThis);
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+/** Lets every promise chain that waits on no timer finish. */
+async function flush(): Promise<void> {
+  for (let i = 0; i < 5; i++) await new Promise<void>((resolve) => setImmediate(resolve));
+}
+
+async function advance(ms: number): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms);
+  await flush();
+}
+
+/** Web Storage over a map, already holding keys a shop page in the same origin wrote. */
+function sharedOrigin() {
+  const foreign: Record<string, string> = {
+    token: 'shop-page-token',
+    'pellumo-currency': 'USD',
+    [`x${STORAGE_PREFIX}initData`]: '{}',
+  };
+  const map = new Map(Object.entries(foreign));
+  const backing: WebStorageLike = {
+    getItem: (key) => map.get(key) ?? null,
+    setItem: (key, value) => void map.set(key, value),
+    removeItem: (key) => void map.delete(key),
+    get length() {
+      return map.size;
+    },
+    key: (index) => [...map.keys()][index] ?? null,
+  };
+  return { map, foreign, backing };
+}
+
+describeStorageContract('browser host', () => {
+  const { map, foreign, backing } = sharedOrigin();
+  const storage = new PrefixedStorage(backing, (error) => {
+    throw error;
+  });
+  return {
+    storage,
+    verify() {
+      const own = [...map.keys()].filter((key) => !(key in foreign));
+      expect(own.every((key) => key.startsWith(STORAGE_PREFIX))).toBe(true);
+      expect(Object.fromEntries([...map].filter(([key]) => key in foreign))).toEqual(foreign);
+      expect(storage.keys().sort()).toEqual(own.map((key) => key.slice(STORAGE_PREFIX.length)).sort());
+    },
+  };
+});
+
+describeClockContract('browser host', async () => ({ clock: createBrowserClock(), advance }));
+
+describeDialogsContract('browser host', async () => {
+  const dialogs = new DialogHost(createBrowserClock());
+  const modal = () => {
+    const shown = dialogs.state.modal;
+    if (!shown) throw new Error('no modal is shown');
+    return shown;
+  };
+  const sheet = () => {
+    const shown = dialogs.state.sheet;
+    if (!shown) throw new Error('no action sheet is shown');
+    return shown;
+  };
+  return {
+    dialogs,
+    advance,
+    toast: () => dialogs.state.toast?.text,
+    loading: () => dialogs.state.loading?.title,
+    confirmModal: (text) => dialogs.confirmModal(modal().id, text),
+    cancelModal: () => dialogs.cancelModal(modal().id),
+    chooseItem: (index) => dialogs.answerSheet(sheet().id, index),
+    dismissSheet: () => dialogs.answerSheet(sheet().id, null),
+  };
+});
+
+/** A fetch that behaves as the scenario says and, like the real one, gives up when aborted. */
+function stubbedFetch(scenario: HttpScenario): typeof fetch {
+  return (_url, init) =>
+    new Promise<Response>((resolve, reject) => {
+      const signal = init?.signal;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      signal?.addEventListener('abort', () => {
+        clearTimeout(timer);
+        reject(new DOMException('The operation was aborted.', 'AbortError'));
+      });
+      if (scenario.kind === 'fail') reject(new TypeError(scenario.error));
+      if (scenario.kind !== 'answer') return;
+      const answer = () => resolve(new Response(scenario.body, { status: scenario.status }));
+      if (scenario.afterMs > 0) timer = setTimeout(answer, scenario.afterMs);
+      else answer();
+    });
+}
+
+describeHttpContract('browser host', async (scenario) => ({
+  http: new FetchHttp(stubbedFetch(scenario)),
+  elapse: advance,
+}));

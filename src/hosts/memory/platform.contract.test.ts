@@ -1,0 +1,52 @@
+import { describeClockContract } from '../contracts/clockContract';
+import { describeDialogsContract } from '../contracts/dialogsContract';
+import { CONTRACT_URL, describeHttpContract, type HttpScenario } from '../contracts/httpContract';
+import { describeStorageContract } from '../contracts/storageContract';
+import { MemoryStorage } from './memoryStorage';
+import type { RecordingDialogs } from './recordingDialogs';
+import { type Reply, reply } from './scriptedBackend';
+import { createTestApp } from './testApp';
+
+describeStorageContract('memory host', () => ({ storage: new MemoryStorage() }));
+
+describeClockContract('memory host', async () => {
+  const app = await createTestApp();
+  return { clock: app.clock, advance: (ms) => app.advance(ms) };
+});
+
+describeDialogsContract('memory host', async () => {
+  const app = await createTestApp();
+  const dialogs: RecordingDialogs = app.dialogs;
+  const oldestOpen = <T extends { open: boolean }>(list: T[]): T => {
+    const found = list.find((entry) => entry.open);
+    if (!found) throw new Error('nothing is open');
+    return found;
+  };
+  return {
+    dialogs,
+    advance: (ms) => app.advance(ms),
+    toast: () => dialogs.shownToast,
+    loading: () => (dialogs.loading === false ? undefined : dialogs.loading),
+    confirmModal: (text) => oldestOpen(dialogs.modals).confirm(text),
+    cancelModal: () => oldestOpen(dialogs.modals).cancel(),
+    chooseItem: (index) => oldestOpen(dialogs.actionSheets).choose(index),
+    dismissSheet: () => oldestOpen(dialogs.actionSheets).dismiss(),
+  };
+});
+
+function scripted(scenario: HttpScenario): Reply {
+  switch (scenario.kind) {
+    case 'answer':
+      return reply.late(scenario.afterMs, reply.httpError(scenario.status, scenario.body));
+    case 'silent':
+      return reply.never();
+    case 'fail':
+      return reply.fail(scenario.error);
+  }
+}
+
+describeHttpContract('memory host', async (scenario) => {
+  const path = new URL(CONTRACT_URL).pathname.replace(/^\/user/, '');
+  const app = await createTestApp({ api: { [path]: scripted(scenario) } });
+  return { http: app.backend, elapse: (ms) => app.advance(ms) };
+});
