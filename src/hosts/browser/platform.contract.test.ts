@@ -2,10 +2,12 @@ import { afterEach, beforeEach, expect, vi } from 'vitest';
 import { describeClockContract } from '../contracts/clockContract';
 import { describeDialogsContract } from '../contracts/dialogsContract';
 import { describeHttpContract, type HttpScenario } from '../contracts/httpContract';
+import { describeLayoutContract } from '../contracts/layoutContract';
 import { describeStorageContract } from '../contracts/storageContract';
 import { createBrowserClock } from './clock';
 import { DialogHost } from './dialogs';
 import { FetchHttp } from './http';
+import { BrowserLayout } from './layout';
 import { PrefixedStorage, STORAGE_PREFIX, type WebStorageLike } from './storage';
 
 /*
@@ -116,3 +118,24 @@ describeHttpContract('browser host', async (scenario) => ({
   http: new FetchHttp(stubbedFetch(scenario)),
   elapse: advance,
 }));
+
+/** A document whose top page carries the drawn elements under their measure keys. */
+function drawnDocument(drawn: Record<string, number>): ParentNode {
+  const attribute = /\[data-measure="((?:\\.|[^"\\])*)"\]$/;
+  return {
+    querySelector(selector: string) {
+      const key = attribute.exec(selector)?.[1]?.replace(/\\(.)/g, '$1');
+      if (key === undefined || !(key in drawn)) return null;
+      return { getBoundingClientRect: () => ({ width: drawn[key] }) };
+    },
+  } as unknown as ParentNode;
+}
+
+describeLayoutContract('browser host', ({ screen, drawn }) => {
+  vi.stubGlobal('CSS', { escape: (text: string) => text.replace(/["\\]/g, '\\$&') });
+  return new BrowserLayout(
+    () => screen,
+    () => drawnDocument(drawn),
+    async () => undefined,
+  );
+});

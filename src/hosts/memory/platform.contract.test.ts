@@ -1,7 +1,9 @@
 import { describeClockContract } from '../contracts/clockContract';
 import { describeDialogsContract } from '../contracts/dialogsContract';
 import { CONTRACT_URL, describeHttpContract, type HttpScenario } from '../contracts/httpContract';
+import { describeLayoutContract } from '../contracts/layoutContract';
 import { describeStorageContract } from '../contracts/storageContract';
+import { MemoryLayout } from './memoryMedia';
 import { MemoryStorage } from './memoryStorage';
 import type { RecordingDialogs } from './recordingDialogs';
 import { type Reply, reply } from './scriptedBackend';
@@ -49,4 +51,10 @@ describeHttpContract('memory host', async (scenario) => {
   const path = new URL(CONTRACT_URL).pathname.replace(/^\/user/, '');
   const app = await createTestApp({ api: { [path]: scripted(scenario) } });
   return { http: app.backend, elapse: (ms) => app.advance(ms) };
+});
+
+describeLayoutContract('memory host', ({ screen, drawn }) => {
+  const layout = new MemoryLayout(screen);
+  for (const [key, width] of Object.entries(drawn)) layout.widths.set(key, width);
+  return layout;
 });
