@@ -4,11 +4,15 @@ import { describeDialogsContract } from '../contracts/dialogsContract';
 import { describeHttpContract, type HttpScenario } from '../contracts/httpContract';
 import { describeLayoutContract } from '../contracts/layoutContract';
 import { describeStorageContract } from '../contracts/storageContract';
+import { describeWebViewContract, SHOP_ORIGIN } from '../contracts/webViewContract';
 import { createBrowserClock } from './clock';
 import { DialogHost } from './dialogs';
 import { FetchHttp } from './http';
 import { BrowserLayout } from './layout';
 import { PrefixedStorage, STORAGE_PREFIX, type WebStorageLike } from './storage';
+import { BrowserWeb } from './web';
+import { WEB_MESSAGE_KIND } from './webRules';
+import { BrowserWebView, type FrameLike, type MessageEvents, WebViewRegistry } from './webViews';
 
 /*
  * The browser's timers are faked; setImmediate stays real so the suites can let promises settle
@@ -138,4 +142,74 @@ describeLayoutContract('browser host', ({ screen, drawn }) => {
     () => drawnDocument(drawn),
     async () => undefined,
   );
+});
+
+/** The app window's message events, and frames whose same-origin documents the test moves. */
+function framedWindow() {
+  const listeners = new Set<(event: MessageEvent) => void>();
+  const events: MessageEvents = {
+    addEventListener: (_type, listener) => void listeners.add(listener),
+    removeEventListener: (_type, listener) => void listeners.delete(listener),
+  };
+  const post = (source: unknown, data: unknown) => {
+    for (const listener of [...listeners]) listener({ source, data, origin: SHOP_ORIGIN } as MessageEvent);
+  };
+  const frame = () => {
+    const ran: string[] = [];
+    const doc = {
+      URL: 'about:blank',
+      readyState: 'complete',
+      createElement: () => ({ textContent: '', remove: () => undefined }),
+      head: { appendChild: (element: { textContent: string }) => void ran.push(element.textContent) },
+    };
+    const contentWindow = {
+      location: {
+        get href() {
+          return doc.URL;
+        },
+      },
+    };
+    return {
+      ran,
+      doc,
+      contentWindow,
+      element: { contentWindow, contentDocument: doc } as unknown as FrameLike,
+    };
+  };
+  return { events, post, frame };
+}
+
+describeWebViewContract('browser host', () => {
+  const appWindow = framedWindow();
+  const registry = new WebViewRegistry(
+    (origin) => origin === SHOP_ORIGIN,
+    () => appWindow.events,
+  );
+  const frames = new Map<unknown, ReturnType<typeof appWindow.frame>>();
+  const frameOf = (view: unknown) => {
+    let frame = frames.get(view);
+    if (!frame) {
+      frame = appWindow.frame();
+      frames.set(view, frame);
+    }
+    return frame;
+  };
+  const browserView = (view: unknown): BrowserWebView => {
+    if (!(view instanceof BrowserWebView)) throw new Error('not a browser web view');
+    return view;
+  };
+  return {
+    web: new BrowserWeb(registry, (line) => {
+      throw new Error(line);
+    }),
+    load(view, url) {
+      const frame = frameOf(view);
+      frame.doc.URL = url;
+      browserView(view).attach(frame.element);
+      browserView(view).loaded();
+    },
+    post: (view, message) =>
+      appWindow.post(frameOf(view).contentWindow, { kind: WEB_MESSAGE_KIND, data: message }),
+    scriptsRun: (view) => frameOf(view).ran,
+  };
 });

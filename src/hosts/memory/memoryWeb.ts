@@ -18,7 +18,9 @@ export class MemoryWebView implements WebView {
     return this.url;
   }
 
+  /** A released view runs nothing, as in the browser, so a late script never counts as run. */
   runScript(script: string): void {
+    if (this.disposed) return;
     this.scripts.push(script);
   }
 

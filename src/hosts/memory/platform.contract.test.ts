@@ -3,8 +3,10 @@ import { describeDialogsContract } from '../contracts/dialogsContract';
 import { CONTRACT_URL, describeHttpContract, type HttpScenario } from '../contracts/httpContract';
 import { describeLayoutContract } from '../contracts/layoutContract';
 import { describeStorageContract } from '../contracts/storageContract';
+import { describeWebViewContract } from '../contracts/webViewContract';
 import { MemoryLayout } from './memoryMedia';
 import { MemoryStorage } from './memoryStorage';
+import { MemoryWeb, MemoryWebView } from './memoryWeb';
 import type { RecordingDialogs } from './recordingDialogs';
 import { type Reply, reply } from './scriptedBackend';
 import { createTestApp } from './testApp';
@@ -57,4 +59,17 @@ describeLayoutContract('memory host', ({ screen, drawn }) => {
   const layout = new MemoryLayout(screen);
   for (const [key, width] of Object.entries(drawn)) layout.widths.set(key, width);
   return layout;
+});
+
+describeWebViewContract('memory host', () => {
+  const memory = (view: unknown): MemoryWebView => {
+    if (!(view instanceof MemoryWebView)) throw new Error('not a memory web view');
+    return view;
+  };
+  return {
+    web: new MemoryWeb(),
+    load: (view, url) => memory(view).navigate(url),
+    post: (view, message) => memory(view).post([message]),
+    scriptsRun: (view) => memory(view).scripts,
+  };
 });
