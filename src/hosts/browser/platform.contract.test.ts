@@ -3,12 +3,14 @@ import { describeClockContract } from '../contracts/clockContract';
 import { describeDialogsContract } from '../contracts/dialogsContract';
 import { describeHttpContract, type HttpScenario } from '../contracts/httpContract';
 import { describeLayoutContract } from '../contracts/layoutContract';
+import { describePushContract } from '../contracts/pushContract';
 import { describeStorageContract } from '../contracts/storageContract';
 import { describeWebViewContract, SHOP_ORIGIN } from '../contracts/webViewContract';
 import { createBrowserClock } from './clock';
 import { DialogHost } from './dialogs';
 import { FetchHttp } from './http';
 import { BrowserLayout } from './layout';
+import { type EventSourceLike, EventSourcePush } from './push';
 import { PrefixedStorage, STORAGE_PREFIX, type WebStorageLike } from './storage';
 import { BrowserWeb } from './web';
 import { WEB_MESSAGE_KIND } from './webRules';
@@ -211,5 +213,23 @@ describeWebViewContract('browser host', () => {
     post: (view, message) =>
       appWindow.post(frameOf(view).contentWindow, { kind: WEB_MESSAGE_KIND, data: message }),
     scriptsRun: (view) => frameOf(view).ran,
+  };
+});
+
+describePushContract('browser host', () => {
+  const source: EventSourceLike = { onopen: null, onerror: null, onmessage: null, close: () => undefined };
+  const push = new EventSourcePush(
+    () => source,
+    () => undefined,
+  );
+  return {
+    push,
+    deliver(event) {
+      // The channel names a notification that arrived in the app "notificationReceived".
+      const type =
+        event.notificationEventType === 'notificationOpened' ? 'notificationOpened' : 'notificationReceived';
+      source.onmessage?.({ data: JSON.stringify({ ...event, notificationEventType: type }) } as MessageEvent);
+    },
+    connection: (up) => (up ? source.onopen : source.onerror)?.({} as Event),
   };
 });

@@ -5,6 +5,7 @@ export class MemoryPush implements PushPlugin {
   readonly calls: string[] = [];
   private notificationListeners: Array<(event: NotificationEvent) => void> = [];
   private connectListeners: Array<(event: { connectEnable: boolean }) => void> = [];
+  private connected: boolean | undefined;
 
   initJPushService(): void {
     this.calls.push('initJPushService');
@@ -48,7 +49,10 @@ export class MemoryPush implements PushPlugin {
     for (const listener of this.notificationListeners) listener(event);
   }
 
+  /** The connection came up or went down; a repeat of the same state is no change and is not reported. */
   connect(connectEnable: boolean): void {
+    if (this.connected === connectEnable) return;
+    this.connected = connectEnable;
     for (const listener of this.connectListeners) listener({ connectEnable });
   }
 }

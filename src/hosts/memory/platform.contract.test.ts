@@ -2,9 +2,11 @@ import { describeClockContract } from '../contracts/clockContract';
 import { describeDialogsContract } from '../contracts/dialogsContract';
 import { CONTRACT_URL, describeHttpContract, type HttpScenario } from '../contracts/httpContract';
 import { describeLayoutContract } from '../contracts/layoutContract';
+import { describePushContract } from '../contracts/pushContract';
 import { describeStorageContract } from '../contracts/storageContract';
 import { describeWebViewContract } from '../contracts/webViewContract';
 import { MemoryLayout } from './memoryMedia';
+import { MemoryPush } from './memoryPush';
 import { MemoryStorage } from './memoryStorage';
 import { MemoryWeb, MemoryWebView } from './memoryWeb';
 import type { RecordingDialogs } from './recordingDialogs';
@@ -72,4 +74,9 @@ describeWebViewContract('memory host', () => {
     post: (view, message) => memory(view).post([message]),
     scriptsRun: (view) => memory(view).scripts,
   };
+});
+
+describePushContract('memory host', () => {
+  const push = new MemoryPush();
+  return { push, deliver: (event) => push.notify(event), connection: (up) => push.connect(up) };
 });
