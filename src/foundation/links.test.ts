@@ -2,15 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { createTestApp, TEST_SETTINGS } from '../hosts/memory';
 import { MemoryStorage } from '../hosts/memory/memoryStorage';
-import {
-  findMarker,
-  LINK_MARKERS,
-  LINK_VARIANTS,
-  type LinkDestination,
-  type LinkVariantName,
-  resolveLink,
-  routeLink,
-} from './links';
+import { LINK_MARKERS, LINK_VARIANTS, type LinkDestination, type LinkVariantName, routeLink } from './links';
 import { parsePageUrl, readData } from './pageArgs';
 import type { Router } from './router';
 import { Store } from './store';
@@ -43,6 +35,45 @@ function services(token = '') {
 function opened(url: string) {
   const { path, query } = parsePageUrl(url);
   return { path, query, data: readData(query, () => undefined) };
+}
+
+/**
+ * Every pair of markers, the one tested first on the left, with the destination the left one
+ * reaches. The links carry a goods_id so that a goods marker does not stop for lack of one.
+ */
+const MARKER_PAIRS: Array<[string, string, LinkDestination]> = [
+  ['vexo://goods', 'vexo://subcategory', 'goods'],
+  ['vexo://goods', 'vexo://categoryBar', 'goods'],
+  ['vexo://goods', 'vexo://searchPage', 'goods'],
+  ['vexo://goods', 'vexo://myCoupon', 'goods'],
+  ['vexo://goods', 'vexo://homePage', 'goods'],
+  ['vexo://goods', 'https://h5.shop.test/', 'goods'],
+  ['vexo://goods', 'http://h5.shop.test/', 'goods'],
+  ['vexo://subcategory', 'vexo://categoryBar', 'goodsList'],
+  ['vexo://subcategory', 'vexo://searchPage', 'goodsList'],
+  ['vexo://subcategory', 'vexo://myCoupon', 'goodsList'],
+  ['vexo://subcategory', 'vexo://homePage', 'goodsList'],
+  ['vexo://subcategory', 'https://h5.shop.test/', 'goodsList'],
+  ['vexo://subcategory', 'http://h5.shop.test/', 'goodsList'],
+  ['vexo://categoryBar', 'vexo://searchPage', 'categoryTab'],
+  ['vexo://categoryBar', 'vexo://myCoupon', 'categoryTab'],
+  ['vexo://categoryBar', 'vexo://homePage', 'categoryTab'],
+  ['vexo://categoryBar', 'https://h5.shop.test/', 'categoryTab'],
+  ['vexo://categoryBar', 'http://h5.shop.test/', 'categoryTab'],
+  ['vexo://searchPage', 'vexo://myCoupon', 'search'],
+  ['vexo://searchPage', 'vexo://homePage', 'search'],
+  ['vexo://searchPage', 'https://h5.shop.test/', 'search'],
+  ['vexo://searchPage', 'http://h5.shop.test/', 'search'],
+  ['vexo://myCoupon', 'vexo://homePage', 'couponList'],
+  ['vexo://myCoupon', 'https://h5.shop.test/', 'couponList'],
+  ['vexo://myCoupon', 'http://h5.shop.test/', 'couponList'],
+  ['vexo://homePage', 'https://h5.shop.test/', 'home'],
+  ['vexo://homePage', 'http://h5.shop.test/', 'home'],
+];
+
+/** The two markers in both orders, the later-tested one first in the second text. */
+function bothOrders(a: string, b: string): [string, string] {
+  return [`${a}?goods_id=4&next=${b}`, `${b}?goods_id=4&next=${a}`];
 }
 
 describe('routeLink markers', () => {
@@ -230,11 +261,47 @@ describe('page copies of the dispatch', () => {
     expect(opened(s.calls[0].url).data).toEqual({ id: '8', name });
   });
 
-  it('reads every copy from the same marker table', () => {
-    for (const variant of Object.values(LINK_VARIANTS)) {
-      expect(findMarker('vexo://goods?goods_id=1', variant)).toBe('vexo://goods');
+  /**
+   * Each copy against every pair of markers, in both orders in the text: the marker that comes
+   * first in the dispatch order decides, unless this copy leaves that marker inert (then the link
+   * does nothing) or does not open its web scheme. A copy that dropped a marker it must keep, or
+   * tested its markers in another order, reaches another destination in some row.
+   */
+  const COPIES: Array<[LinkVariantName, readonly string[]]> = [
+    ['standard', []],
+    ['home', ['vexo://homePage']],
+    ['category', ['vexo://categoryBar']],
+    ['mine', []],
+    ['couponList', []],
+    ['payResult', ['http://']],
+  ];
+  it.each(COPIES)('%s keeps every other marker in the dispatch order', (variant, inert) => {
+    expect(Object.keys(LINK_VARIANTS)).toContain(variant);
+    for (const [earlier, later, destination] of MARKER_PAIRS) {
+      for (const link of bothOrders(earlier, later)) {
+        const s = services();
+        const expected = inert.includes(earlier) ? undefined : destination;
+        expect(routeLink(s, link, '', variant), `${variant}: ${link}`).toBe(expected);
+        expect(s.calls).toHaveLength(expected ? 1 : 0);
+      }
     }
   });
+
+  it('covers every copy of the dispatch', () => {
+    expect(COPIES.map(([name]) => name).sort()).toEqual(Object.keys(LINK_VARIANTS).sort());
+  });
+
+  it.each([
+    ['home', 'https://h5.shop.test/', 'browser'],
+    ['category', 'vexo://homePage', 'home'],
+    ['payResult', 'http://h5.shop.test/', undefined],
+    ['payResult', 'https://h5.shop.test/', 'browser'],
+  ] as Array<[LinkVariantName, string, LinkDestination | undefined]>)(
+    '%s on a single marker %s leads to %s',
+    (variant, link, destination) => {
+      expect(routeLink(services(), link, '', variant)).toBe(destination);
+    },
+  );
 });
 
 describe('routeLink on the running app', () => {
@@ -317,16 +384,16 @@ describe('routeLink with any link', () => {
     );
   });
 
-  it('agrees with the marker found first in the link', () => {
-    fc.assert(
-      fc.property(link, (text) => {
-        const marker = findMarker(text);
-        const target = resolveLink(services(), text, '');
-        if (marker === undefined) expect(target).toBeUndefined();
-        if (target?.destination === 'browser') expect(marker).toBe('web');
-        if (marker === 'web') expect(target?.destination).toBe('browser');
-      }),
-      { seed: 7, numRuns: 1000 },
-    );
-  });
+  it.each(MARKER_PAIRS)(
+    'a link holding %s and %s leads to %s, whichever stands first',
+    (a, b, destination) => {
+      for (const text of bothOrders(a, b)) {
+        const s = services();
+        expect(routeLink(s, text, ''), text).toBe(destination);
+        expect(s.calls).toEqual([
+          { how: PATHS[destination][0], url: expect.stringContaining(PATHS[destination][1]) },
+        ]);
+      }
+    },
+  );
 });
