@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { reply } from '../hosts/memory';
+import { type PageView, type Routes, reply, TEST_SETTINGS } from '../hosts/memory';
 import { createTestApp } from '../hosts/memory/testApp';
+import type { HomePage } from '../pages/home/home';
 import { TransportError } from './userApi';
 
 const decode = (text: string) => JSON.parse(Buffer.from(text, 'base64').toString('utf8'));
@@ -36,13 +37,9 @@ describe('userApi', () => {
       system_version: 'Android 13',
       is_physical_device: false,
     });
-    expect(Object.keys(decode(String(a.fields.app_version)))).toEqual([
-      'version',
-      'channel',
-      'package',
-      'api',
-      'version_type',
-    ]);
+    expect(Buffer.from(String(a.fields.app_version), 'base64').toString('utf8')).toBe(
+      '{"version":"1.2.1","channel":"android","package":"com.vantrel.pellumo.intl","api":"v2","version_type":"i18n"}',
+    );
     expect(b.method).toBe('GET');
     expect(b.fields.id).toBe('1');
   });
@@ -174,23 +171,136 @@ describe('userApi', () => {
     expect(app.paths).toEqual(['pages/bigImage/bigImage', 'pages/phoneLogin/phoneLogin']);
   });
 
-  it('fails a joined set when one call fails, so none of its replies is handled', async () => {
+  // The expected texts were written out by hand and Base64-encoded with `printf '%s' '<json>' | base64 -w0`.
+  it.each([
+    [
+      'the test phone',
+      {},
+      TEST_SETTINGS,
+      'eyJ2ZXJzaW9uIjoiMS4yLjEiLCJjaGFubmVsIjoiYW5kcm9pZCIsInBhY2thZ2UiOiJjb20udmFudHJlbC5wZWxsdW1vLmludGwiLCJhcGkiOiJ2MiIsInZlcnNpb25fdHlwZSI6ImkxOG4ifQ==',
+    ],
+    [
+      'another version, system and package',
+      { appVersion: '3.4.5', osName: 'ios' },
+      { ...TEST_SETTINGS, packageId: 'com.example.shop' },
+      'eyJ2ZXJzaW9uIjoiMy40LjUiLCJjaGFubmVsIjoiaW9zIiwicGFja2FnZSI6ImNvbS5leGFtcGxlLnNob3AiLCJhcGkiOiJ2MiIsInZlcnNpb25fdHlwZSI6ImkxOG4ifQ==',
+    ],
+  ])(
+    'takes the client descriptor of %s from the system and the package setting',
+    async (_name, system, settings, expected) => {
+      const app = await createTestApp({ api: { '/x': reply.ok() }, system, settings });
+      await app.app.services.api.post('/x', app.app.services.api.fields());
+      expect(app.lastRequest('/x').fields.app_version).toBe(expected);
+    },
+  );
+
+  it('takes every member of the device descriptor from the system information', async () => {
     const app = await createTestApp({
-      api: { '/a': reply.ok('a'), '/b': reply.late(300, reply.fail('offline')), '/c': reply.status(2) },
-      store: { token: 'tok-abcdef' },
+      api: { '/x': reply.ok() },
+      system: {
+        osLanguage: 'en-GB',
+        deviceId: 'dev-77',
+        deviceModel: 'SM-S918B',
+        deviceBrand: 'samsung',
+        romName: 'OneUI',
+        osVersion: 'iOS 17.2',
+      },
     });
-    const { api } = app.app.services;
-    const handled: unknown[] = [];
-    let failure: unknown;
-    Promise.all([api.post('/a'), api.post('/b'), api.post('/c')]).then(
-      (envelopes) => handled.push(...envelopes),
-      (error: unknown) => (failure = error),
+    await app.app.services.api.post('/x', app.app.services.api.fields());
+    const request = app.lastRequest('/x');
+    // {"system_language":"en-GB","phone_id":"dev-77","phone_mode":"SM-S918B","phone_brand":"samsung",
+    //  "system_name":"OneUI","system_version":"iOS 17.2","is_physical_device":false}
+    expect(request.fields.user_device).toBe(
+      'eyJzeXN0ZW1fbGFuZ3VhZ2UiOiJlbi1HQiIsInBob25lX2lkIjoiZGV2LTc3IiwicGhvbmVfbW9kZSI6IlNNLVM5MThCIiwicGhvbmVfYnJhbmQiOiJzYW1zdW5nIiwic3lzdGVtX25hbWUiOiJPbmVVSSIsInN5c3RlbV92ZXJzaW9uIjoiaU9TIDE3LjIiLCJpc19waHlzaWNhbF9kZXZpY2UiOmZhbHNlfQ==',
     );
-    await app.advance(1000);
-    expect(handled).toEqual([]);
-    expect(failure).toBeInstanceOf(TransportError);
-    // The reply hook still saw the expired sign-in among the replies that did arrive.
+    expect(request.headers.device).toBe('samsung-SM-S918B');
+  });
+});
+
+/** A back end where the start-up calls and the home feed all succeed. */
+function shopFront(): Routes {
+  return {
+    '/v2/init': reply.ok({
+      navbar: [{ id: 7, navbar_type: 'home' }],
+      h5_url: 'https://h5.shop.test',
+      version: { notify_type: 2, force_notify: 0, description: '新版本' },
+    }),
+    '/currency/all': reply.ok([{ short_name: 'USD', currency_sign: '$', currency: 'USD' }]),
+    '/phone-area-code': reply.ok({ common: [{ code: '1', zh_name: '美国' }], default: [] }),
+    '/v2/chat-servers': reply.ok({ chat_url: 'https://chat.shop.test/' }),
+    '/cmsApi/article/getById': reply.ok({ content: '<p>条款</p>' }),
+    '/v2/navbar-config': reply.ok([
+      { id: 7, config: { home_banner: [{ image: 'https://img.test/b.png', url: '', title: '横幅' }] } },
+    ]),
+    '/v2/user-goods': reply.ok([{ id: 5, goods_name: '点券', currency_sign: '$', t_price: '1.00' }]),
+    '/dialog/popup': reply.ok({
+      dialog: { android_show: 1, img_url: 'https://img.test/a.png', app_url: '' },
+    }),
+  };
+}
+
+/** Fails one operation after the others of its join have already come back. */
+const failLate = (path: string | undefined): Routes =>
+  path === undefined ? {} : { [path]: reply.late(300, reply.fail('offline')) };
+
+describe('joined calls of the app', () => {
+  const START_UP_KEYS = ['initData', 'hostLink', 'currency', 'areaCode', 'serverLink', 'serverCMS'] as const;
+
+  it.each([
+    ['no call fails', undefined],
+    ['"/v2/init" fails', '/v2/init'],
+    ['"/currency/all" fails', '/currency/all'],
+    ['"/v2/chat-servers" fails', '/v2/chat-servers'],
+    ['an article fails', '/cmsApi/article/getById'],
+  ])('start-up when %s: a failed call leaves every reply of the set unhandled', async (_name, path) => {
+    const app = await createTestApp({ launch: true, api: { ...shopFront(), ...failLate(path) } });
+    await app.advance(2000);
+    const stored = START_UP_KEYS.filter((key) => app.store.get(key) !== '');
+    const feedAsked = app.requestsTo('/v2/navbar-config').length > 0;
+    const noticeShown = app.modals.some((modal) => modal.options.title === '发现新版本');
+    if (path === undefined) {
+      expect(stored).toEqual(START_UP_KEYS);
+      expect([feedAsked, noticeShown]).toEqual([true, true]);
+    } else {
+      expect(stored).toEqual([]);
+      expect([feedAsked, noticeShown]).toEqual([false, false]);
+      expect(app.errors.filter((line) => line.startsWith('请求出错:'))).toHaveLength(1);
+    }
+  });
+
+  it.each([
+    ['no call fails', undefined],
+    ['the configuration fails', '/v2/navbar-config'],
+    ['the goods card fails', '/v2/user-goods'],
+    ['the pop-up fails', '/dialog/popup'],
+  ])('home feed when %s: a failed call leaves every reply of the set undrawn', async (_name, path) => {
+    const app = await createTestApp({
+      launch: true,
+      api: { ...shopFront(), '/v2/init': reply.ok({}), ...failLate(path) },
+    });
+    await app.advance(3000);
+    const home = app.pages[0] as PageView<HomePage>;
+    const drawn = { banners: home.state.banners.length, card: home.state.userGoods !== null };
+    const popUpOpened = app.paths.includes('pages/homeActivity/homeActivity');
+    if (path === undefined) {
+      expect(drawn).toEqual({ banners: 1, card: true });
+      expect(popUpOpened).toBe(true);
+    } else {
+      expect(drawn).toEqual({ banners: 0, card: false });
+      expect(popUpOpened).toBe(false);
+      expect(app.errors.filter((line) => line.startsWith('请求出错:'))).toHaveLength(1);
+    }
+  });
+
+  it('an expired sign-in among the replies of a failed join is still cleared, once', async () => {
+    const app = await createTestApp({
+      launch: true,
+      store: { token: 'tok-abcdef' },
+      api: { ...shopFront(), '/currency/all': reply.status(2), ...failLate('/phone-area-code') },
+    });
+    await app.advance(2000);
     expect(app.store.token()).toBe('');
-    expect(app.modals).toHaveLength(1);
+    expect(app.store.get('initData')).toBe('');
+    expect(app.modals.map((modal) => modal.options.content)).toEqual(['登录已过期']);
   });
 });
