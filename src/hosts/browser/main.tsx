@@ -1,8 +1,10 @@
 import { render } from 'preact';
 import { createApp } from '../../app/createApp';
 import { BackHistory } from './backHistory';
+import { prefetchNextPages } from './pagePrefetch';
 import { createBrowserPlatform } from './platform';
 import { Shell } from './shell/Shell';
+import { removeSplash } from './splash';
 
 const platform = createBrowserPlatform();
 const app = createApp(platform);
@@ -15,5 +17,12 @@ const history = new BackHistory(window.history, {
 app.stack.subscribe(() => history.sync());
 window.addEventListener('popstate', (event) => void history.onPopState(event.state));
 
+const prefetcher = prefetchNextPages(app, platform.network);
+// The first screen has everything to itself; code for the pages after it is fetched only then.
+const firstDrawn = () => {
+  removeSplash();
+  prefetcher.begin();
+};
+
 const root = document.getElementById('app');
-if (root) render(<Shell app={app} platform={platform} />, root);
+if (root) render(<Shell app={app} platform={platform} onFirstDrawn={firstDrawn} />, root);

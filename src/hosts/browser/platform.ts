@@ -6,6 +6,7 @@ import { DialogHost } from './dialogs';
 import { FetchHttp } from './http';
 import { BrowserLayout } from './layout';
 import { BrowserMedia } from './media';
+import { NetworkActivity, TrackedHttp } from './networkActivity';
 import { EventSourcePush } from './push';
 import { PrefixedStorage } from './storage';
 import { createBrowserSystem, stableDeviceId } from './systemInfo';
@@ -18,6 +19,8 @@ export interface BrowserPlatform extends Platform {
   dialogs: DialogHost;
   window: BrowserWindow;
   push: EventSourcePush;
+  /** The user API calls in flight. */
+  network: NetworkActivity;
 }
 
 /** Every platform service over the browser; the shell draws the parts that are seen. */
@@ -25,6 +28,7 @@ export function createBrowserPlatform(): BrowserPlatform {
   const devConsole = createBrowserConsole();
   const clock = createBrowserClock();
   const deviceId = stableDeviceId(localStorage, () => crypto.randomUUID());
+  const network = new NetworkActivity();
   return {
     clock,
     storage: new PrefixedStorage(localStorage, (error) => devConsole.error(`存储失败: ${String(error)}`)),
@@ -37,7 +41,8 @@ export function createBrowserPlatform(): BrowserPlatform {
     layout: new BrowserLayout(() => window.innerWidth),
     web: new BrowserWeb(webViewRegistry, (line) => devConsole.error(line)),
     media: new BrowserMedia(),
-    http: new FetchHttp(),
+    http: new TrackedHttp(new FetchHttp(), network),
+    network,
     push: new EventSourcePush(
       (url) => new EventSource(url),
       (line) => devConsole.log(line),

@@ -3,6 +3,7 @@ import type { StackEntry } from '../../../foundation/pageStack';
 import { usePage } from '../../../ui/usePage';
 import { loadedView, loadView, type PageView, PLACEHOLDER, viewPath } from '../views';
 import { callPage } from './hooks';
+import type { Leave } from './leaving';
 import { PULL_TRIGGER_PX, PullGesture } from './pullGesture';
 import { ViewBoundary } from './ViewBoundary';
 
@@ -20,10 +21,17 @@ interface Props {
   enter: Enter;
   /** The entrance animation has finished. */
   onEntered?: () => void;
+  /** Set on a page closed by going back while it is drawn leaving; it is no longer in the stack. */
+  leaving?: Leave;
+  /** The leaving animation has finished. */
+  onLeft?: () => void;
+  /** The page's view has been drawn for the first time. */
+  onDrawn?: () => void;
 }
 
 /** One live page: its view, kept mounted while the page lives so going back restores it. */
-export function PageSection({ entry, inStack, top, shown, navBar, tabBar, enter, onEntered }: Props) {
+export function PageSection(props: Props) {
+  const { entry, inStack, top, shown, navBar, tabBar, enter, onEntered, leaving, onLeft, onDrawn } = props;
   const path = viewPath(entry.route);
   const [View, setView] = useState<PageView | undefined>(() => loadedView(path));
   const section = useRef<HTMLElement>(null);
@@ -50,6 +58,13 @@ export function PageSection({ entry, inStack, top, shown, navBar, tabBar, enter,
       live = false;
     };
   }, [path, View]);
+
+  const drawnOnce = useRef(false);
+  useEffect(() => {
+    if (!View || drawnOnce.current) return;
+    drawnOnce.current = true;
+    onDrawn?.();
+  }, [View]);
 
   useEffect(() => {
     const root = section.current;
@@ -92,25 +107,33 @@ export function PageSection({ entry, inStack, top, shown, navBar, tabBar, enter,
   };
 
   const overlay = entry.route.overlay;
-  const classes = [
-    'shell-page',
-    overlay ? 'shell-page-overlay' : '',
-    shown ? 'shell-page-shown' : '',
-    `shell-enter-${enter}`,
-  ];
+  const classes = leaving
+    ? ['shell-page', overlay ? 'shell-page-overlay' : '', 'shell-page-leaving', `shell-leave-${leaving}`]
+    : [
+        'shell-page',
+        overlay ? 'shell-page-overlay' : '',
+        shown ? 'shell-page-shown' : '',
+        `shell-enter-${enter}`,
+      ];
   const refreshShown = pullable && (chrome.refreshing || pull > 0);
-  const attributes = inStack
-    ? { 'data-page': entry.route.path, 'data-top': top ? 'true' : 'false' }
-    : { 'data-parked-tab': entry.route.path };
+  // A leaving page is out of the stack: it carries neither data-page nor data-top, takes no taps
+  // and is hidden from assistive technology, so nothing mistakes it for a live page.
+  const attributes = leaving
+    ? { 'data-leaving': entry.route.path }
+    : inStack
+      ? { 'data-page': entry.route.path, 'data-top': top ? 'true' : 'false' }
+      : { 'data-parked-tab': entry.route.path };
   return (
     <section
       ref={section}
       class={classes.join(' ')}
       {...attributes}
-      aria-hidden={shown ? undefined : 'true'}
+      aria-hidden={shown && !leaving ? undefined : 'true'}
       style={{ top: navBar ? 'var(--shell-nav-h)' : '0', bottom: tabBar ? 'var(--shell-tab-h)' : '0' }}
       onAnimationEnd={(event) => {
-        if (event.target === event.currentTarget) onEntered?.();
+        if (event.target !== event.currentTarget) return;
+        if (leaving) onLeft?.();
+        else onEntered?.();
       }}
       onTouchStart={(event) => startPull(event.touches[0]?.clientY ?? 0)}
       onTouchMove={(event) => {
