@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MemoryStorage } from '../hosts/memory/memoryStorage';
 import { TEST_SYSTEM } from '../hosts/memory/testApp';
@@ -262,27 +261,38 @@ describe('couponFaceText', () => {
 });
 
 describe('requestSignature', () => {
-  const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
-  const settings = readSettings({});
-  const descriptors = createDescriptors({ ...TEST_SYSTEM, deviceId: 'dev-42', appVersion: '1.2.1' }, 'pkg');
-
-  it.each([
-    ['area code and phone', '8613800138000', '1767225600'],
-    ['empty num', '', '1767225600'],
-    ['text outside ASCII', '测试', '1'],
-  ])('%s', (_name, num, time) => {
-    const expected = md5('dev-42' + md5(settings.signSalt + time + '1.2.1' + num));
-    const signature = requestSignature({ settings, descriptors }, num, time);
-    expect(signature).toBe(expected);
-    expect(signature).toMatch(/^[0-9a-f]{32}$/);
+  const SALT = 'test-salt-shared-with-back-end-00000039';
+  const settings = readSettings({ SIGN_SALT: SALT });
+  const signer = (deviceId: string, appVersion: string) => ({
+    settings,
+    descriptors: createDescriptors({ ...TEST_SYSTEM, deviceId, appVersion }, 'pkg'),
   });
 
-  it('changes with every input', () => {
-    const base = requestSignature({ settings, descriptors }, '861', '100');
-    expect(requestSignature({ settings, descriptors }, '862', '100')).not.toBe(base);
-    expect(requestSignature({ settings, descriptors }, '861', '101')).not.toBe(base);
-    const other = createDescriptors({ ...TEST_SYSTEM, deviceId: 'dev-43' }, 'pkg');
-    expect(requestSignature({ settings, descriptors: other }, '861', '100')).not.toBe(base);
+  // Expected digests made outside the app with coreutils, over the UTF-8 bytes of the texts:
+  //   inner=$(printf '%s' "$SALT$time$version$num" | md5sum | cut -d' ' -f1)
+  //   printf '%s' "$deviceId$inner" | md5sum
+  it.each([
+    [
+      'area code and phone',
+      'dev-42',
+      '1.2.1',
+      '8613800138000',
+      '1767225600',
+      '66c49c51006911d1518c6371bc48d0d8',
+    ],
+    ['an empty num', 'dev-42', '1.2.1', '', '1767225600', '3648746c5f1ef2a4c0b951cec6681803'],
+    ['a num outside ASCII', 'dev-42', '1.2.1', '测试', '1', '0f93b7b67bb34d9469d20a1f83567654'],
+    [
+      'another version name',
+      'dev-42',
+      '2.0.0',
+      '8613800138000',
+      '1767225600',
+      '456792320222865d7be5a6d60468cdaf',
+    ],
+    ['another device', 'dev-43', '1.2.1', '8613800138000', '1767225600', '7c4195176e8f9dc6758ed29f3b8d0074'],
+  ])('signs %s', (_name, deviceId, appVersion, num, time, expected) => {
+    expect(requestSignature(signer(deviceId, appVersion), num, time)).toBe(expected);
   });
 });
 
