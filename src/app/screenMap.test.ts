@@ -1,3 +1,6 @@
+import { existsSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { APP_DISPLAY_NAME, GLYPH, ROUTE_TABLE, ROUTES, TAB_BAR_STYLE, TABS } from './screenMap';
 
@@ -170,10 +173,42 @@ describe('screen map', () => {
     expect(ROUTE_TABLE.find('pages/Card/card')).toBeUndefined();
   });
 
-  it('loads the controller of every built route, and each makes a page', async () => {
-    for (const route of ROUTES.filter((entry) => entry.built)) {
-      const module = await route.load();
-      expect(typeof module.createPage, route.path).toBe('function');
+  it('marks built exactly the routes whose controller file exists', () => {
+    const onDisk = controllerFiles();
+    const routePaths = ROUTES.map((entry) => entry.path);
+    const built = ROUTES.filter((entry) => entry.built).map((entry) => entry.path);
+    expect(built.length).toBeGreaterThan(0);
+    expect(built.length).toBeLessThan(ROUTES.length);
+    expect([...built].sort()).toEqual(onDisk.filter((path) => routePaths.includes(path)).sort());
+    // A page controller without a route could never be opened; only the placeholder stands outside.
+    const unrouted = onDisk.filter((path) => path.startsWith('pages/') && !routePaths.includes(path));
+    expect(unrouted).toEqual(['pages/placeholder/placeholder']);
+  });
+
+  it('loads its own controller for a built route, which exports createPage, and the placeholder otherwise', async () => {
+    const placeholder = await import('../pages/placeholder/placeholder');
+    for (const route of ROUTES) {
+      const loaded = await route.load();
+      if (route.built) {
+        const own = await import(/* @vite-ignore */ pathToFileURL(join(SRC, `${route.path}.ts`)).href);
+        expect(loaded, route.path).toBe(own);
+        expect(typeof own.createPage, route.path).toBe('function');
+      } else {
+        expect(loaded, route.path).toBe(placeholder);
+      }
     }
   });
 });
+
+const SRC = fileURLToPath(new URL('../', import.meta.url));
+
+/** `pages/<n>/<n>` and `components/<n>/<n>` for every controller file in the source tree. */
+function controllerFiles(): string[] {
+  const found: string[] = [];
+  for (const area of ['pages', 'components']) {
+    for (const name of readdirSync(join(SRC, area))) {
+      if (existsSync(join(SRC, area, name, `${name}.ts`))) found.push(`${area}/${name}/${name}`);
+    }
+  }
+  return found;
+}
