@@ -1,4 +1,4 @@
-import type { Rec } from '../../foundation/read';
+import type { Rec } from './read';
 
 /** The back end writes its yes/no members as a boolean, the number 1 or the text "1". */
 export function isTrue(value: unknown): boolean {

@@ -10,7 +10,7 @@ const GOODS = {
   goodsGroupId: 1001,
   groupCategoryId: 20001,
   cornerMark: '',
-  id: 1001,
+  id: 1009,
 };
 const A = {
   id: 6,
@@ -148,6 +148,48 @@ describe('account list', () => {
       ],
     ]);
     expect(app.dialogs.loadingHistory.slice(shown)).toEqual([]);
+  });
+
+  // The back end writes the flag as a boolean, the number 1 or the text "1".
+  it.each<[unknown, boolean]>([
+    [true, true],
+    [1, true],
+    ['1', true],
+    [false, false],
+    [0, false],
+    ['0', false],
+    ['true', false],
+    [null, false],
+  ])('an account with usable %j is usable: %s', async (flag, usable) => {
+    const given = { ...A, usable: flag };
+    const added = { ...A, id: 9, usable: flag, charge_info: { charge_account: 'acc9' } };
+    const app = await createTestApp({ api: { '/order/account-list': reply.ok([added, B]) }, store: STORE });
+    await app.open('/pages/faq/faq');
+    const { page } = await app.open<AccountListPage>(
+      withData('/pages/accountList/accountList', { goods: GOODS, account: [given] }),
+    );
+    const events: Array<[string, unknown]> = [];
+    for (const name of ['selectAccountHandleUse', 'accountDeleteHandleUse']) {
+      app.app.services.bus.on(name, (payload) => events.push([name, payload]));
+    }
+    expect(page.state.rows.map((row) => row.usable)).toEqual([usable]);
+
+    app.app.services.bus.emit('addAccountHandleUse', {});
+    await app.settle();
+    const kept = usable ? [expect.objectContaining({ id: 9, usable: flag })] : [];
+    expect(page.state.rows.map((row) => [row.id, row.usable])).toEqual(usable ? [['9', true]] : []);
+    expect(events).toEqual([['accountDeleteHandleUse', { accountList: kept }]]);
+
+    events.length = 0;
+    await page.choose(0);
+    await app.settle();
+    if (usable) {
+      expect(app.paths).toEqual(['pages/faq/faq']);
+      expect(events).toEqual([['selectAccountHandleUse', { item: kept[0], accountList: kept }]]);
+    } else {
+      expect(app.paths.at(-1)).toBe('pages/accountList/accountList');
+      expect(events).toEqual([]);
+    }
   });
 
   it('leaves the addition event when it goes', async () => {

@@ -1,3 +1,4 @@
+import { isUsable } from '../../foundation/backendFlag';
 import type { PageContext } from '../../foundation/context';
 import { Page, type Query } from '../../foundation/page';
 import { withData } from '../../foundation/pageArgs';
@@ -8,8 +9,6 @@ import { type AccountRow, accountRow, accountSummary } from './accountSummary';
 export interface AccountListState {
   rows: AccountRow[];
 }
-
-const isUsable = (account: Rec) => account.usable === true || account.usable === 1;
 
 /** The saved accounts a checkout can use: pick one, delete one, or add one. */
 export class AccountListPage extends Page<AccountListState> {

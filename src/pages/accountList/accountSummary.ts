@@ -1,3 +1,4 @@
+import { isUsable } from '../../foundation/backendFlag';
 import { asRecord, asText, type Rec } from '../../foundation/read';
 
 /**
@@ -30,6 +31,6 @@ export function accountRow(record: Rec, separator: string, summary: string): Acc
     account: asText(asRecord(record.charge_info).charge_account),
     goods: `${asText(record.goods_name)}${separator}${asText(record.group_category)}`,
     summary,
-    usable: record.usable === true || record.usable === 1,
+    usable: isUsable(record),
   };
 }

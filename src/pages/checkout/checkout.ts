@@ -13,12 +13,12 @@ import {
   withAccount,
   withInput,
 } from '../../components/accountForm/accountForm';
+import { isTrue, isUsable } from '../../foundation/backendFlag';
 import type { PageContext } from '../../foundation/context';
 import { Page, type Query } from '../../foundation/page';
 import { withData } from '../../foundation/pageArgs';
 import { asNumber, asRecord, asRecords, asText, isRecord, type Rec } from '../../foundation/read';
 import type { Envelope, Fields } from '../../foundation/userApi';
-import { isTrue, isUsable } from './backendFlag';
 import {
   balanceText,
   COUPON_NOT_WITH_MEMBER,

@@ -1,6 +1,6 @@
+import { isUsable } from '../../foundation/backendFlag';
 import { roundedDecimal } from '../../foundation/decimalText';
 import { asText, type Rec } from '../../foundation/read';
-import { isUsable } from '../checkout/backendFlag';
 
 export const MARK_SELECTED = '/static/images/icon_selected.png';
 export const MARK_NORMAL = '/static/images/icon_normal.png';
