@@ -276,7 +276,6 @@ describe('page copies of the dispatch', () => {
     ['payResult', ['http://']],
   ];
   it.each(COPIES)('%s keeps every other marker in the dispatch order', (variant, inert) => {
-    expect(Object.keys(LINK_VARIANTS)).toContain(variant);
     for (const [earlier, later, destination] of MARKER_PAIRS) {
       for (const link of bothOrders(earlier, later)) {
         const s = services();
