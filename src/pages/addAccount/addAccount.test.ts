@@ -3,10 +3,11 @@ import { withData } from '../../foundation/pageArgs';
 import { createTestApp, type RecordedRequest, type Routes, reply } from '../../hosts/memory';
 import type { AddAccountPage } from './addAccount';
 
+// Every id differs from the others, so a request that sends the wrong one is caught.
 const GOODS = {
   skuId: 30001,
   buyNumber: 1,
-  goodsGroupId: 1001,
+  goodsGroupId: 1077,
   groupCategoryId: 20002,
   cornerMark: '',
   id: 1001,
@@ -15,7 +16,7 @@ const URL = withData('/pages/addAccount/addAccount', { goods: GOODS, account: []
 const STORE = { token: 't-123456', currency: { short_name: '美元', currency_sign: '$', currency: 'USD' } };
 
 const summary = (skuId: number, patch: Record<string, unknown> = {}) => ({
-  id: 1001,
+  id: 1055,
   goods_name: '原神 创世结晶充值',
   goods_images: ['https://img.test/1.png', 'https://img.test/2.png'],
   spec_title: '区服',
@@ -42,7 +43,7 @@ const FIELDS = [
 function routes(patch: Routes = {}): Routes {
   return {
     '/v2/goods/show': (request: RecordedRequest) =>
-      reply.ok(summary(request.fields.spec_id === 20001 ? 30005 : 30001)),
+      reply.ok(summary(request.fields.spec_id === 20001 ? 30005 : 30002)),
     '/goods/charge-info': reply.ok(FIELDS),
     ...patch,
   };
@@ -65,7 +66,7 @@ describe('add account', () => {
       spec_id: 20002,
       currency: 'USD',
     });
-    expect(app.lastRequest('/goods/charge-info').fields).toMatchObject({ goods_id: 30001, currency: 'USD' });
+    expect(app.lastRequest('/goods/charge-info').fields).toMatchObject({ goods_id: 30002, currency: 'USD' });
     expect(page.state).toMatchObject({
       ready: true,
       image: 'https://img.test/1.png',
@@ -85,13 +86,13 @@ describe('add account', () => {
 
   it('marks no chip when the asked-for category is not in the list', async () => {
     const { page } = await openAdd(
-      routes({ '/v2/goods/show': reply.ok(summary(30001, { category: [{ id: 1, name: 'x', color: '' }] })) }),
+      routes({ '/v2/goods/show': reply.ok(summary(30002, { category: [{ id: 1, name: 'x', color: '' }] })) }),
     );
     expect(page.state.categories.map((chip) => chip.selected)).toEqual([false]);
   });
 
   it('stays blank without pictures, and still loads the fields after a refused goods reply', async () => {
-    const blank = await openAdd(routes({ '/v2/goods/show': reply.ok(summary(30001, { goods_images: [] })) }));
+    const blank = await openAdd(routes({ '/v2/goods/show': reply.ok(summary(30002, { goods_images: [] })) }));
     expect(blank.page.state.ready).toBe(false);
     const refused = await openAdd(routes({ '/v2/goods/show': reply.status(0, '商品不存在') }));
     expect(refused.app.requestsTo('/goods/charge-info')).toHaveLength(1);
@@ -100,7 +101,7 @@ describe('add account', () => {
   });
 
   it('a chip tap rebuilds the form for that category; the values typed are lost', async () => {
-    const { app, page } = await openAdd();
+    const { app, page } = await openAdd(routes({ '/order/account/add': reply.ok() }));
     page.inputAccount(0, 'u 1');
     expect(page.state.form.values).toEqual(['u1', '']);
     page.chooseCategory(0);
@@ -113,6 +114,15 @@ describe('add account', () => {
     page.chooseCategory(0);
     await app.settle();
     expect(app.requestsTo('/v2/goods/show')).toHaveLength(3);
+    // The account is bound to the chosen category and its SKU, not the ones checkout came with.
+    page.inputAccount(0, 'u2');
+    await page.save();
+    expect(app.lastRequest('/order/account/add').fields).toMatchObject({
+      goods_id: 30005,
+      goods_group_id: 1001,
+      goods_group_category_id: 20001,
+      charge_account: 'u2',
+    });
   });
 
   it('validates, saves with the field values and goes back to the list', async () => {
@@ -128,7 +138,7 @@ describe('add account', () => {
     await app.settle();
     expect(app.lastRequest('/order/account/add').fields).toMatchObject({
       currency: 'USD',
-      goods_id: 30001,
+      goods_id: 30002,
       goods_group_id: 1001,
       goods_group_category_id: 20002,
       charge_account: 'uid9',
