@@ -13,13 +13,13 @@ import {
   isShopWebLink,
   nowInShanghai,
   queryParam,
-  requestSignature,
   shopDate,
   toChineseNumeral,
   trimNumber,
   unixSeconds,
 } from './helpers';
 import { readSettings } from './settings';
+import { requestSignature } from './signature';
 import { Store, type StoreValues } from './store';
 
 describe('formatDate', () => {

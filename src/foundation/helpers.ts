@@ -1,8 +1,5 @@
-import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import type { Clock } from '../platform';
 import type { Debounce } from './debounce';
-import type { Descriptors } from './descriptors';
 import { asNumber, asText, isRecord } from './read';
 import type { Settings } from './settings';
 import type { Store } from './store';
@@ -154,16 +151,4 @@ export function couponFaceText(coupon: unknown): string {
     default:
       return '';
   }
-}
-
-const md5Hex = (text: string) => bytesToHex(md5(utf8ToBytes(text)));
-
-/** Signature of a code request (salt from the settings, version and device id from the descriptors). */
-export function requestSignature(
-  ctx: { settings: Settings; descriptors: Descriptors },
-  num: string,
-  time: string,
-): string {
-  const inner = md5Hex(ctx.settings.signSalt + time + ctx.descriptors.system.appVersion + num);
-  return md5Hex(ctx.descriptors.system.deviceId + inner);
 }

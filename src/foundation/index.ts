@@ -11,7 +11,6 @@ export {
   isShopWebLink,
   nowInShanghai,
   queryParam,
-  requestSignature,
   shopDate,
   toChineseNumeral,
   trimNumber,
@@ -25,5 +24,6 @@ export type * from './records';
 export type { Router } from './router';
 export type { RouteEntry, RouteTable } from './routes';
 export { buildSettings, readSettings, type Settings } from './settings';
+export { requestSignature } from './signature';
 export { clearSignIn, Store, type StoreKey, type StoreValues, saveSignIn } from './store';
 export { type Envelope, type Fields, TransportError, UserApi } from './userApi';

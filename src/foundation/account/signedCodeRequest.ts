@@ -1,7 +1,8 @@
 import type { Clock } from '../../platform';
 import type { Descriptors } from '../descriptors';
-import { requestSignature, unixSeconds } from '../helpers';
+import { unixSeconds } from '../helpers';
 import type { Settings } from '../settings';
+import { requestSignature } from '../signature';
 import type { Fields, UserApi } from '../userApi';
 
 export interface SignedCodeContext {
