@@ -1,7 +1,6 @@
 import { render } from 'preact';
 import { createApp } from '../../app/createApp';
 import { BackHistory } from './backHistory';
-import { prefetchNextPages } from './pagePrefetch';
 import { createBrowserPlatform } from './platform';
 import { Shell } from './shell/Shell';
 import { removeSplash } from './splash';
@@ -17,11 +16,18 @@ const history = new BackHistory(window.history, {
 app.stack.subscribe(() => history.sync());
 window.addEventListener('popstate', (event) => void history.onPopState(event.state));
 
-const prefetcher = prefetchNextPages(app, platform.network);
-// The first screen has everything to itself; code for the pages after it is fetched only then.
+/** How long the pages' calls must have been settled before code for later pages is fetched. */
+const QUIET_MS = 300;
+
+// The first screen has everything to itself: the code that fetches later pages ahead is itself
+// loaded only once that screen is drawn and its calls have settled.
 const firstDrawn = () => {
   removeSplash();
-  prefetcher.begin();
+  platform.network
+    .whenQuiet(QUIET_MS)
+    .then(() => import('./pagePrefetch'))
+    .then(({ prefetchNextPages }) => prefetchNextPages(app, platform.network).begin())
+    .catch((error) => console.warn('预加载未启动:', error));
 };
 
 const root = document.getElementById('app');

@@ -5,7 +5,7 @@ import { createBrowserConsole } from './console';
 import { DialogHost } from './dialogs';
 import { FetchHttp } from './http';
 import { BrowserLayout } from './layout';
-import { BrowserMedia } from './media';
+import { LazyMedia } from './lazyMedia';
 import { NetworkActivity, TrackedHttp } from './networkActivity';
 import { EventSourcePush } from './push';
 import { PrefixedStorage } from './storage';
@@ -40,7 +40,7 @@ export function createBrowserPlatform(): BrowserPlatform {
     ),
     layout: new BrowserLayout(() => window.innerWidth),
     web: new BrowserWeb(webViewRegistry, (line) => devConsole.error(line)),
-    media: new BrowserMedia(),
+    media: new LazyMedia(() => import('./media').then(({ BrowserMedia }) => new BrowserMedia())),
     http: new TrackedHttp(new FetchHttp(), network),
     network,
     push: new EventSourcePush(
