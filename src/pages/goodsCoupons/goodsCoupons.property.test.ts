@@ -5,7 +5,7 @@ import { asRecords } from '../../foundation/read';
 import { createTestApp } from '../../hosts/memory';
 import { around, PROPERTY_SEED, tap, unexpectedErrors } from '../../hosts/memory/arbitraryReplies';
 import type { PaymentListPage } from '../paymentList/paymentList';
-import { claimButton, type GoodsCouponsPage } from './goodsCoupons';
+import type { GoodsCouponsPage } from './goodsCoupons';
 
 const COUPONS = [
   {
@@ -40,6 +40,13 @@ const METHODS = [
   },
 ];
 
+/**
+ * Only a coupon not yet claimed can be claimed: status 0 (the number, or a text reading as it);
+ * claimed (1), used up (2) and anything else cannot.
+ */
+const claimable = (status: unknown): boolean =>
+  status === 0 || (typeof status === 'string' && status.trim() !== '' && Number(status) === 0);
+
 /** The sheets over a page they go back to: what they publish for a tap on each entry. */
 describe('goods coupons and payment methods with any argument', () => {
   it.each([
@@ -65,8 +72,7 @@ describe('goods coupons and payment methods with any argument', () => {
           const entries = asRecords(argument);
           const entry = entries[index];
           const choosable =
-            entry !== undefined &&
-            (event === 'paymentHandleUse' || claimButton(entry.coupon_status).coupon_enabled);
+            entry !== undefined && (event === 'paymentHandleUse' || claimable(entry.coupon_status));
           expect(heard.length).toBe(choosable ? 1 : 0);
           if (heard.length === 0) {
             expect(app.paths.at(-1)).toBe(path.slice(1));

@@ -39,6 +39,10 @@ describe('goods coupons sheet', () => {
     [2, '已领完', false],
     [7, '', false],
     [null, '', false],
+    ['0', '点击领取', true],
+    ['2', '已领完', false],
+    ['', '', false],
+    [false, '', false],
   ])('a coupon with status %s shows "%s" (enabled: %s)', async (status, text, enabled) => {
     const { view } = await openSheet([coupon({ coupon_status: status })]);
     expect(view.state.cards[0]).toMatchObject({ buttonText: text, enabled });
