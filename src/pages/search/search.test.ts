@@ -92,8 +92,8 @@ describe('search page', () => {
     page.onNavigationBarButtonTap(0);
     page.onNavigationBarSearchInputConfirmed('');
     await app.settle();
-    expect(app.toasts).toEqual(['请输入商品', '请输入商品']);
-    expect(app.dialogs.toasts[0].duration ?? 2000).toBe(2000);
+    const toast = { title: '请输入商品', duration: 2000 };
+    expect(app.dialogs.toasts).toEqual([toast, toast]);
     expect(app.paths).toEqual(['pages/search/search']);
     expect(app.store.get('hotSearch')).toBe('');
     page.onNavigationBarSearchInputConfirmed('  ');
