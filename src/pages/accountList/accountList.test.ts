@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { withData } from '../../foundation/pageArgs';
 import { createTestApp, type Routes, reply } from '../../hosts/memory';
 import type { AccountListPage } from './accountList';
@@ -80,6 +80,29 @@ describe('account list', () => {
     expect(name).toBe('selectAccountHandleUse');
     expect(payload.item.id).toBe(6);
     expect(payload.accountList).toHaveLength(2);
+  });
+
+  it('reports nothing when going back fails; a later tap goes back and reports once', async () => {
+    const only = await createTestApp({ store: STORE });
+    const alone = await only.open<AccountListPage>(withData('/pages/accountList/accountList', ARG));
+    let heard = 0;
+    only.app.services.bus.on('selectAccountHandleUse', () => heard++);
+    // The list is the only page: there is nothing to go back to.
+    await alone.page.choose(0);
+    await only.settle();
+    expect(only.paths).toEqual(['pages/accountList/accountList']);
+    expect(heard).toBe(0);
+
+    const { app, page, events } = await openList();
+    vi.spyOn(app.app.services.router, 'navigateBack').mockResolvedValueOnce(false);
+    await page.choose(0);
+    await app.settle();
+    expect(app.paths.at(-1)).toBe('pages/accountList/accountList');
+    expect(events).toEqual([]);
+    await page.choose(0);
+    await app.settle();
+    expect(app.paths).toEqual(['pages/faq/faq']);
+    expect(events.map(([name]) => name)).toEqual(['selectAccountHandleUse']);
   });
 
   it('a double tap on an account goes back once and reports it once', async () => {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { withData } from '../../foundation/pageArgs';
 import { createTestApp, type RecordedRequest, type Routes, reply } from '../../hosts/memory';
 import type { AddAccountPage } from './addAccount';
@@ -146,6 +146,29 @@ describe('add account', () => {
     });
     expect(app.paths).toEqual(['pages/faq/faq']);
     expect(added()).toBe(1);
+  });
+
+  it('reports no addition when going back after a save fails', async () => {
+    const only = await createTestApp({ api: routes({ '/order/account/add': reply.ok() }), store: STORE });
+    const { page } = await only.open<AddAccountPage>(URL);
+    let added = 0;
+    only.app.services.bus.on('addAccountHandleUse', () => added++);
+    page.inputAccount(0, 'u1');
+    // The page is the only one: there is nothing to go back to.
+    await page.save();
+    await only.settle();
+    expect(only.requestsTo('/order/account/add')).toHaveLength(1);
+    expect(only.paths).toEqual(['pages/addAccount/addAccount']);
+    expect(added).toBe(0);
+    expect(only.loading).toBe(false);
+
+    const below = await openAdd(routes({ '/order/account/add': reply.ok() }));
+    vi.spyOn(below.app.app.services.router, 'navigateBack').mockResolvedValueOnce(false);
+    below.page.inputAccount(0, 'u1');
+    await below.page.save();
+    await below.app.settle();
+    expect(below.app.paths.at(-1)).toBe('pages/addAccount/addAccount');
+    expect(below.added()).toBe(0);
   });
 
   it('a refused save stays without a message; a second tap during a save is ignored', async () => {

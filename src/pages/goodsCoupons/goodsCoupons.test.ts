@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { withData } from '../../foundation/pageArgs';
 import { createTestApp } from '../../hosts/memory/testApp';
 import type { GoodsCouponsPage } from './goodsCoupons';
@@ -87,6 +87,35 @@ describe('goods coupons sheet', () => {
       coupon_text: '点击领取',
       coupon_enabled: true,
     });
+  });
+
+  it('emits nothing when going back fails', async () => {
+    const app = await createTestApp();
+    const { page } = await app.open<GoodsCouponsPage>(
+      withData('/pages/goodsCoupons/goodsCoupons', [coupon({})]),
+    );
+    let emitted = 0;
+    app.app.services.bus.on('selectCouponHandleUse', () => emitted++);
+    // The sheet is the only page: there is nothing to go back to.
+    await page.choose(0);
+    await app.settle();
+    expect(app.paths).toEqual(['pages/goodsCoupons/goodsCoupons']);
+    expect(emitted).toBe(0);
+  });
+
+  it('after a refused return a later tap still goes back and hands the coupon over once', async () => {
+    const { app, page } = await openSheet([coupon({ id: 3 })]);
+    const received: unknown[] = [];
+    app.app.services.bus.on('selectCouponHandleUse', (payload) => received.push(payload));
+    vi.spyOn(app.app.services.router, 'navigateBack').mockResolvedValueOnce(false);
+    await page.choose(0);
+    await app.settle();
+    expect(app.paths.at(-1)).toBe('pages/goodsCoupons/goodsCoupons');
+    expect(received).toEqual([]);
+    await page.choose(0);
+    await app.settle();
+    expect(app.paths).toEqual(['pages/goods/goods']);
+    expect(received).toEqual([expect.objectContaining({ id: 3 })]);
   });
 
   it('does nothing for a coupon that cannot be claimed', async () => {
