@@ -114,6 +114,29 @@ const slideOut: Journey = {
   },
 };
 
+const overlayFade: Journey = {
+  name: 'a closed overlay fades out over the page beneath, outside the stack',
+  async run(t) {
+    const { page } = t;
+    await t.control('/control/popup', { dialog: false, coupons: true, floatDialog: false });
+    await t.openApp();
+    await waitForTop(page, 'pages/homeCoupons/homeCoupons');
+    await watchLeaving(page);
+    await topSection(page).getByTestId('home-coupons-close').click();
+    await waitForTop(page, HOME);
+    await page.waitForFunction(() =>
+      (window as unknown as { __leaving: LeaveRecord[] }).__leaving.some((r) => r.removed),
+    );
+    const [left, ...more] = await leaveRecords(page);
+    assert.deepEqual(more, []);
+    assert.equal(left.route, 'pages/homeCoupons/homeCoupons');
+    assert.equal(left.animation, 'shell-fade-out');
+    assert.equal(left.inStack, false);
+    assert.equal(left.pointerEvents, 'none');
+    assert.deepEqual(left.stackMeanwhile, [HOME]);
+  },
+};
+
 const reducedMotion: Journey = {
   name: 'with reduced motion asked for, going back removes the page at once',
   async run(t) {
@@ -225,4 +248,4 @@ const pendingAndPrefetch: Journey = {
   },
 };
 
-export const journeys: Journey[] = [slideOut, reducedMotion, splash, pendingAndPrefetch];
+export const journeys: Journey[] = [slideOut, overlayFade, reducedMotion, splash, pendingAndPrefetch];
