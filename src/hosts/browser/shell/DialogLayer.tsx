@@ -65,6 +65,10 @@ function Modal({ modal, dialogs }: { modal: ShownModal; dialogs: DialogHost }) {
   useEffect(() => {
     setText(modal.content);
     input.current?.focus();
+    // A field that opens with text in it (an instruction, a value to change) opens selected, so the
+    // first keystroke replaces it and the customer sees its start rather than its end.
+    input.current?.select();
+    input.current?.setSelectionRange(0, input.current.value.length, 'backward');
   }, [modal]);
   return (
     <div class="shell-mask shell-mask-dim">
