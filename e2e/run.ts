@@ -79,6 +79,20 @@ async function runOne(running: Running, found: Found): Promise<{ ok: boolean; ms
       await waitForTop(page, 'pages/home/home', 20_000);
     },
     async screenshot(name) {
+      // The pictures are for people to look at: give a page still sliding in or out a moment to
+      // come to rest, so a picture never shows two pages half over each other.
+      await page
+        .waitForFunction(
+          () => {
+            if (document.querySelector('[data-leaving]')) return false;
+            const top = document.querySelector('section[data-top="true"]');
+            const column = top?.parentElement?.getBoundingClientRect().x ?? 0;
+            return !top || Math.abs(top.getBoundingClientRect().x - column) < 1;
+          },
+          undefined,
+          { timeout: 2000 },
+        )
+        .catch(() => undefined);
       mkdirSync(ARTIFACTS, { recursive: true });
       await page.screenshot({ path: join(ARTIFACTS, `${slug}-${artifactName(name)}.png`) });
     },
