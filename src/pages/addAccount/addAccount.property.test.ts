@@ -3,24 +3,10 @@ import { withData } from '../../foundation/pageArgs';
 import type { TestApp } from '../../hosts/memory';
 import { answerDialogs, PAST_TIMEOUT_MS, tap } from '../../hosts/memory/arbitraryReplies';
 import { assertPageSurvives } from '../../hosts/memory/pageRobustness';
+import { ACCOUNT_FIELDS } from '../checkout/checkoutFixture';
 import type { AddAccountPage } from './addAccount';
 
 const GOODS = { skuId: 30001, buyNumber: 1, goodsGroupId: 1001, groupCategoryId: 20001, id: 1001 };
-const FIELDS = [
-  { field: 'charge_account', name: '充值账号', desc: '', required: true, type: 1, options: [] },
-  {
-    field: 'charge_region',
-    name: '区服',
-    desc: '请选择区服',
-    required: true,
-    type: 1,
-    options: [
-      { id: 1, value: '亚服', parent_id: 0 },
-      { id: 2, value: '欧服', parent_id: 0 },
-    ],
-  },
-];
-
 /** Fills the form and saves; what the page shows and whether the account was sent. */
 async function fillAndSave(app: TestApp, page: AddAccountPage, thrown: unknown[] = []) {
   const drawn = page.state;
@@ -54,7 +40,7 @@ describe('adding an account under random replies', () => {
           ],
           goods: [{ id: 30001 }],
         },
-        '/goods/charge-info': FIELDS,
+        '/goods/charge-info': ACCOUNT_FIELDS,
         '/order/account/add': null,
       },
       url: withData('/pages/addAccount/addAccount', { goods: GOODS, account: [] }),

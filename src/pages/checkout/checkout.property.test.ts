@@ -1,6 +1,5 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { withData } from '../../foundation/pageArgs';
 import { createTestApp, type TestApp } from '../../hosts/memory';
 import {
   answerDialogs,
@@ -13,33 +12,11 @@ import {
 } from '../../hosts/memory/arbitraryReplies';
 import { assertPageSurvives } from '../../hosts/memory/pageRobustness';
 import type { CheckoutPage } from './checkout';
+import { ACCOUNT_FIELDS, CHECKOUT_COUPONS, CHECKOUT_STORE, checkoutUrl } from './checkoutFixture';
 
-const ARGS = {
-  skuId: 30001,
-  buyNumber: 2,
-  goodsGroupId: 1001,
-  groupCategoryId: 20001,
-  cornerMark: '',
-  id: 1001,
-};
-const EXTRA = [
-  { field: 'charge_account', name: '充值账号', desc: '', required: true, type: 1, options: [] },
-  {
-    field: 'charge_region',
-    name: '区服',
-    desc: '请选择区服',
-    required: true,
-    type: 2,
-    options: [
-      { id: 1, value: '亚服', parent_id: 0 },
-      { id: 2, value: '欧服', parent_id: 0 },
-    ],
-  },
-];
-const COUPONS = [
-  { user_coupon_id: 9, usable: true, title: '满10减5' },
-  { user_coupon_id: 10, usable: false, title: '满99减20' },
-];
+// Here the region is picked from a list.
+const EXTRA = [ACCOUNT_FIELDS[0], { ...ACCOUNT_FIELDS[1], type: 2 }];
+const COUPONS = CHECKOUT_COUPONS;
 const METHODS = [
   { pay_id: 1, pm_id: 11, payment_mode: 'card', title: '银行卡', logo_url: 'https://img.test/1.png' },
   { pay_id: 2, pm_id: 12, payment_mode: 'paypal', title: 'PayPal', logo_url: 'https://img.test/2.png' },
@@ -103,12 +80,8 @@ describe('checkout under random replies', () => {
   it('never breaks, and reopening with good replies prices the order and pays', async () => {
     await assertPageSurvives<CheckoutPage>({
       samples: SAMPLES,
-      store: {
-        token: 'tok-1',
-        currency: { short_name: '人民币', currency_sign: '¥', currency: 'CNY' },
-        hostLink: 'https://h5.shop.test',
-      },
-      url: withData('/pages/checkout/checkout', ARGS),
+      store: { ...CHECKOUT_STORE, hostLink: 'https://h5.shop.test' },
+      url: checkoutUrl(),
       use: async (app, { page }, thrown) => {
         const { bus } = app.app.services;
         for (const action of [
@@ -153,11 +126,11 @@ describe('checkout hearing anything from the pages it opens', () => {
 
   it('never throws, and the good choices afterwards still place the order', async () => {
     const api = okRoutes(SAMPLES);
-    const store = { token: 'tok-1', currency: { short_name: '人民币', currency_sign: '¥', currency: 'CNY' } };
+    const store = CHECKOUT_STORE;
     await fc.assert(
       fc.asyncProperty(fc.array(anyEvent, { minLength: 1, maxLength: 6 }), async (events) => {
         const app = await createTestApp({ api, store });
-        const { page } = await app.open<CheckoutPage>(withData('/pages/checkout/checkout', ARGS));
+        const { page } = await app.open<CheckoutPage>(checkoutUrl());
         const thrown: unknown[] = [];
         const { bus } = app.app.services;
         for (const [name, payload] of events) {

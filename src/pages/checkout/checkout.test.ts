@@ -1,32 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import { withData } from '../../foundation/pageArgs';
 import { asNumber } from '../../foundation/read';
 import { createTestApp, type RecordedRequest, type Reply, type Routes, reply } from '../../hosts/memory';
 import type { CheckoutPage } from './checkout';
+import {
+  ACCOUNT_FIELDS,
+  CHECKOUT_ARGS,
+  CHECKOUT_COUPONS,
+  CHECKOUT_STORE,
+  checkoutUrl,
+} from './checkoutFixture';
 
-const ARGS = {
-  skuId: 30001,
-  buyNumber: 2,
-  goodsGroupId: 1001,
-  groupCategoryId: 20001,
-  cornerMark: '/static/images/hot.png',
-  id: 1001,
-};
-const URL = withData('/pages/checkout/checkout', ARGS);
+const ARGS = { ...CHECKOUT_ARGS, cornerMark: '/static/images/hot.png' };
+const URL = checkoutUrl(ARGS);
 
 const EXTRA = [
-  { field: 'charge_account', name: '充值账号', desc: '', required: true, type: 1, options: [] },
-  {
-    field: 'charge_region',
-    name: '区服',
-    desc: '请选择区服',
-    required: true,
-    type: 1,
-    options: [
-      { id: 1, value: '亚服', parent_id: 0 },
-      { id: 2, value: '欧服', parent_id: 0 },
-    ],
-  },
+  ...ACCOUNT_FIELDS,
   { field: 'remark_code', name: '附言', desc: '', required: false, type: 1, options: [] },
 ];
 
@@ -45,10 +33,7 @@ const detail = (patch: Record<string, unknown> = {}) => ({
   ...patch,
 });
 
-const COUPONS = [
-  { user_coupon_id: 9, usable: true, title: '满10减5' },
-  { user_coupon_id: 10, usable: false, title: '满99减20' },
-];
+const COUPONS = CHECKOUT_COUPONS;
 const METHODS = [
   { pay_id: 1, pm_id: 11, payment_mode: 'vexopay', title: '外部支付', logo_url: 'https://img.test/1.png' },
   { pay_id: 2, pm_id: 12, payment_mode: 'paypal', title: 'PayPal', logo_url: 'https://img.test/2.png' },
@@ -107,17 +92,26 @@ function routes(offer: Offer = { member: 3, coupon: 5 }, patch: Routes = {}): Ro
   };
 }
 
-const STORE = {
-  token: 'tok-123456',
-  currency: { short_name: '人民币', currency_sign: '¥', currency: 'CNY' },
-  hostLink: 'https://h5.shop.test',
-};
+const STORE = { ...CHECKOUT_STORE, token: 'tok-123456', hostLink: 'https://h5.shop.test' };
 
 async function openCheckout(api: Routes = routes()) {
   const app = await createTestApp({ api, store: STORE });
   const view = await app.open<CheckoutPage>(URL);
   return { app, page: view.page, state: () => view.page.state };
 }
+
+/** The fields every preview sends after the common ones, in order; an order sends these and more. */
+const PREVIEW_KEYS = [
+  'goods_id',
+  'quantity',
+  'use_member',
+  'use_balance',
+  'user_coupon_id',
+  'payment_mode',
+  'pm_id',
+  'pay_id',
+];
+const ORDER_KEYS = [...PREVIEW_KEYS, 'remark', 'wechat', 'app_return_url'];
 
 const previews = (app: Awaited<ReturnType<typeof openCheckout>>['app']) =>
   app
@@ -135,16 +129,7 @@ describe('checkout opening', () => {
       ['/auth/v2/profile', expect.objectContaining({ currency: 'CNY' })],
     ]);
     const first = app.requestsTo('/order/preview')[0].fields;
-    expect(Object.keys(first).slice(4)).toEqual([
-      'goods_id',
-      'quantity',
-      'use_member',
-      'use_balance',
-      'user_coupon_id',
-      'payment_mode',
-      'pm_id',
-      'pay_id',
-    ]);
+    expect(Object.keys(first).slice(4)).toEqual(PREVIEW_KEYS);
     expect(first).toMatchObject({
       use_member: 0,
       use_balance: 1,
@@ -682,17 +667,7 @@ describe('placing the order', () => {
     await app.settle();
     const fields = app.lastRequest('/order/create').fields;
     expect(Object.keys(fields).slice(4)).toEqual([
-      'goods_id',
-      'quantity',
-      'use_member',
-      'use_balance',
-      'user_coupon_id',
-      'payment_mode',
-      'pm_id',
-      'pay_id',
-      'remark',
-      'wechat',
-      'app_return_url',
+      ...ORDER_KEYS,
       'charge_account',
       'charge_region',
       'remark_code',
@@ -734,20 +709,7 @@ describe('placing the order', () => {
     await app.settle();
     const fields = app.lastRequest('/order/create').fields;
     // The extra fields come last, so where a key is taken twice the extra field's value is the one sent.
-    expect(Object.keys(fields).slice(4)).toEqual([
-      'goods_id',
-      'quantity',
-      'use_member',
-      'use_balance',
-      'user_coupon_id',
-      'payment_mode',
-      'pm_id',
-      'pay_id',
-      'remark',
-      'wechat',
-      'app_return_url',
-      'charge_account',
-    ]);
+    expect(Object.keys(fields).slice(4)).toEqual([...ORDER_KEYS, 'charge_account']);
     expect(fields).toMatchObject({
       quantity: '3',
       remark: 'role-7',

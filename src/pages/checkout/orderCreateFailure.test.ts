@@ -1,34 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { withData } from '../../foundation/pageArgs';
 import { asNumber } from '../../foundation/read';
 import { createTestApp, type RecordedRequest, type Reply, reply } from '../../hosts/memory';
 import type { CheckoutCouponListPage } from '../checkoutCouponList/checkoutCouponList';
 import type { PaymentListPage } from '../paymentList/paymentList';
 import type { CheckoutPage } from './checkout';
-
-const ARGS = {
-  skuId: 30001,
-  buyNumber: 2,
-  goodsGroupId: 1001,
-  groupCategoryId: 20001,
-  cornerMark: '',
-  id: 1001,
-};
-
-const EXTRA = [
-  { field: 'charge_account', name: '充值账号', desc: '', required: true, type: 1, options: [] },
-  {
-    field: 'charge_region',
-    name: '区服',
-    desc: '请选择区服',
-    required: true,
-    type: 1,
-    options: [
-      { id: 1, value: '亚服', parent_id: 0 },
-      { id: 2, value: '欧服', parent_id: 0 },
-    ],
-  },
-];
+import { ACCOUNT_FIELDS, CHECKOUT_STORE, checkoutUrl } from './checkoutFixture';
 
 const COUPONS = [
   { user_coupon_id: 9, usable: true, title: '满10减5' },
@@ -63,9 +39,9 @@ const ORDER = reply.ok({
 
 async function checkoutWithChoices(orderCreate: Reply) {
   const app = await createTestApp({
-    store: { token: 'tok-1', currency: { short_name: '人民币', currency_sign: '¥', currency: 'CNY' } },
+    store: CHECKOUT_STORE,
     api: {
-      '/goods/details': reply.ok({ id: 30001, goods_name: '原神', extra: EXTRA, t_price: 7.2 }),
+      '/goods/details': reply.ok({ id: 30001, goods_name: '原神', extra: ACCOUNT_FIELDS, t_price: 7.2 }),
       '/coupon/select': reply.ok(COUPONS),
       '/order/payment-list': reply.ok(METHODS),
       '/order/account-list': reply.ok([]),
@@ -74,7 +50,7 @@ async function checkoutWithChoices(orderCreate: Reply) {
       '/order/create': orderCreate,
     },
   });
-  const view = await app.open<CheckoutPage>(withData('/pages/checkout/checkout', ARGS));
+  const view = await app.open<CheckoutPage>(checkoutUrl());
   const page = view.page;
   // The customer fills the form and changes every choice the page offers.
   page.inputAccount(0, 'player 42');

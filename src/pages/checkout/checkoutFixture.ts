@@ -1,0 +1,42 @@
+import { withData } from '../../foundation/pageArgs';
+
+/** The goods a checkout is opened for, as the goods page hands it over. */
+export const CHECKOUT_ARGS = {
+  skuId: 30001,
+  buyNumber: 2,
+  goodsGroupId: 1001,
+  groupCategoryId: 20001,
+  cornerMark: '',
+  id: 1001,
+};
+
+export const checkoutUrl = (args: Record<string, unknown> = CHECKOUT_ARGS) =>
+  withData('/pages/checkout/checkout', args);
+
+/** The account a game top-up asks for: a typed account and a region picked from two. */
+export const ACCOUNT_FIELDS = [
+  { field: 'charge_account', name: '充值账号', desc: '', required: true, type: 1, options: [] },
+  {
+    field: 'charge_region',
+    name: '区服',
+    desc: '请选择区服',
+    required: true,
+    type: 1,
+    options: [
+      { id: 1, value: '亚服', parent_id: 0 },
+      { id: 2, value: '欧服', parent_id: 0 },
+    ],
+  },
+];
+
+/** One coupon the order can take and one it cannot. */
+export const CHECKOUT_COUPONS = [
+  { user_coupon_id: 9, usable: true, title: '满10减5' },
+  { user_coupon_id: 10, usable: false, title: '满99减20' },
+];
+
+/** A signed-in customer who pays in yuan. */
+export const CHECKOUT_STORE = {
+  token: 'tok-1',
+  currency: { short_name: '人民币', currency_sign: '¥', currency: 'CNY' },
+};
