@@ -1,38 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { withData } from '../../foundation/pageArgs';
 import { createTestApp, reply, type TestAppOptions } from '../../hosts/memory';
+import { goodsCard, pagedGoods } from '../../hosts/memory/goodsCards';
 import type { RecordedRequest } from '../../hosts/memory/scriptedBackend';
 import type { GoodsListPage } from './goodsList';
 
 const USD = { short_name: 'USD', currency_sign: '$', currency: 'USD' };
 
-const card = (n: number) => ({
-  id: n,
-  goods_group_category_id: 100 + n,
-  category_id: 500 + n,
-  thumbnail: '',
-  goods_name: `商品${n}`,
-  tips: '',
-  currency_sign: '$',
-  t_price: 3,
-  t_market_price: '',
-  pay_count: 0,
-});
-
 /** A sub-category of `total` goods named 热门手游, paged by the request. */
-function subcategory(total: number) {
-  return (request: RecordedRequest) => {
-    const page = Number(request.fields.page);
-    const size = Number(request.fields.pre_page);
-    const all = Array.from({ length: total }, (_, i) => card(i + 1));
-    return reply.ok({
-      data: all.slice((page - 1) * size, page * size),
-      current_page: page,
-      last_page: Math.max(1, Math.ceil(total / size)),
-      category_name: '热门手游',
-    });
-  };
-}
+const subcategory = (total: number) => pagedGoods(total, goodsCard, { category_name: '热门手游' });
 
 async function goodsList(args: unknown, options: TestAppOptions = {}) {
   const app = await createTestApp({ ...options, store: { currency: USD, ...options.store } });

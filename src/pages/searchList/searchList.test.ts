@@ -1,37 +1,23 @@
 import { describe, expect, it } from 'vitest';
 import { withData } from '../../foundation/pageArgs';
 import { createTestApp, reply, type TestAppOptions } from '../../hosts/memory';
+import { goodsCard, pagedGoods } from '../../hosts/memory/goodsCards';
 import type { RecordedRequest } from '../../hosts/memory/scriptedBackend';
 import { type SearchListPage, showsEmptyState } from './searchList';
 
 const USD = { short_name: 'USD', currency_sign: '$', currency: 'USD' };
 
-const card = (n: number) => ({
-  id: n,
-  goods_group_category_id: 100 + n,
-  category_id: 500 + n,
-  thumbnail: `https://img.test/${n}.png`,
-  goods_name: `商品${n}`,
-  tips: n % 2 ? '秒到账' : '',
-  currency_sign: '$',
-  t_price: 1.5,
-  t_market_price: 2,
-  pay_count: n,
-});
+const card = (n: number) =>
+  goodsCard(n, {
+    thumbnail: `https://img.test/${n}.png`,
+    tips: n % 2 ? '秒到账' : '',
+    t_price: 1.5,
+    t_market_price: 2,
+    pay_count: n,
+  });
 
-/** A back end holding `total` matches, paged by the request's `page` and `pre_page`. */
-function pagedSearch(total: number) {
-  return (request: RecordedRequest) => {
-    const page = Number(request.fields.page);
-    const size = Number(request.fields.pre_page);
-    const all = Array.from({ length: total }, (_, i) => card(i + 1));
-    return reply.ok({
-      data: all.slice((page - 1) * size, page * size),
-      current_page: page,
-      last_page: Math.max(1, Math.ceil(total / size)),
-    });
-  };
-}
+/** A back end holding `total` matches, paged by the request. */
+const pagedSearch = (total: number) => pagedGoods(total, card);
 
 const SUGGESTIONS = reply.ok({ data: [card(90), card(91)], current_page: 1, last_page: 1 });
 
