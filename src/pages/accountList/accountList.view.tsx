@@ -1,6 +1,7 @@
 import { SavedAccountRow } from '../../ui/savedAccount/SavedAccountRow';
 import { usePage } from '../../ui/usePage';
 import type { AccountListPage } from './accountList';
+import '../../ui/bottomBar.css';
 import './accountList.css';
 
 export default function AccountListView({ page }: { page: AccountListPage }) {
@@ -30,8 +31,8 @@ export default function AccountListView({ page }: { page: AccountListPage }) {
           ))
         )}
       </div>
-      <div class="accountList-bar">
-        <button class="accountList-add" data-testid="account-add" onClick={() => page.add()}>
+      <div class="bottomBar">
+        <button class="bottomBar-button accountList-add" data-testid="account-add" onClick={() => page.add()}>
           添加账号
         </button>
       </div>

@@ -1,6 +1,7 @@
 import { AccountFormView } from '../../components/accountForm/accountForm.view';
 import { usePage } from '../../ui/usePage';
 import type { AddAccountPage } from './addAccount';
+import '../../ui/bottomBar.css';
 import './addAccount.css';
 
 export default function AddAccountView({ page }: { page: AddAccountPage }) {
@@ -40,9 +41,9 @@ export default function AddAccountView({ page }: { page: AddAccountPage }) {
           </section>
         </div>
       )}
-      <div class="addAccount-bar">
+      <div class="bottomBar">
         <button
-          class="addAccount-save"
+          class="bottomBar-button addAccount-save"
           data-testid="add-account-save"
           disabled={state.saving}
           onClick={() => void page.save()}
