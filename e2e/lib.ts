@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import type { Frame, Locator, Page } from 'playwright-core';
 
 export interface Journey {
@@ -18,6 +19,43 @@ export const STORAGE_PREFIX = 'pellumo:';
 
 /** How long a helper waits for the app to reach a state before the journey fails. */
 export const WAIT_MS = 10_000;
+
+/** The home page's pop-ups would cover the pages a journey is about. */
+export async function quietHome(t: JourneyContext): Promise<void> {
+  await t.control('/control/popup', { dialog: false, coupons: false, floatDialog: false });
+}
+
+// biome-ignore lint/suspicious/noExplicitAny: sandbox replies are read member by member
+export type SandboxReply = any;
+
+/**
+ * Asks the sandbox directly, as any client would (a `/cmsApi/` page by GET, the rest by POST), to know
+ * what the app should show; the data of the envelope, and the journey fails on any other status.
+ */
+export async function sandboxData(
+  t: JourneyContext,
+  path: string,
+  fields: Record<string, unknown> = {},
+): Promise<SandboxReply> {
+  const common = {
+    app_version: Buffer.from(JSON.stringify({ version: '1.2.1', channel: 'android' })).toString('base64'),
+    user_device: Buffer.from(
+      JSON.stringify({ phone_id: 'journey', phone_mode: 'M', phone_brand: 'B' }),
+    ).toString('base64'),
+    client: 'android',
+  };
+  const isGet = path.startsWith('/cmsApi/');
+  const url = new URL(`${t.baseUrl}/user${path}`);
+  if (isGet) for (const [k, v] of Object.entries(fields)) url.searchParams.set(k, String(v));
+  const response = await fetch(url, {
+    method: isGet ? 'GET' : 'POST',
+    headers: { device: 'B-M', 'content-type': 'application/json' },
+    body: isGet ? undefined : JSON.stringify({ ...common, ...fields }),
+  });
+  const envelope = (await response.json()) as { status: number; data: unknown };
+  assert.equal(envelope.status, 1, `sandbox ${path} answered ${JSON.stringify(envelope)}`);
+  return envelope.data;
+}
 
 /** The live page section of a route ("pages/home/home"). */
 export function pageSection(page: Page, route: string): Locator {

@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import {
   type ApiCall,
   type JourneyContext,
+  quietHome,
   STORAGE_PREFIX,
   topSection,
   until,
@@ -79,10 +80,6 @@ export async function shoot(t: JourneyContext, name: string): Promise<void> {
 }
 
 /** No start-up pop-ups, so the home page can be tapped at once. */
-export async function quietHome(t: JourneyContext): Promise<void> {
-  await t.control('/control/popup', { dialog: false, coupons: false, floatDialog: false });
-}
-
 export function lastCall(calls: ApiCall[], path: string): ApiCall | undefined {
   return calls.filter((c) => c.path === path).at(-1);
 }

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { type Journey, topSection, waitForText, waitForTop } from '../lib';
+import { type Journey, quietHome, topSection, waitForText, waitForTop } from '../lib';
 
 const GOODS = 'pages/goods/goods';
 const SIGN_IN = 'pages/phoneLogin/phoneLogin';
@@ -9,7 +9,7 @@ const pickArea: Journey = {
   name: 'dialling-code picker: jump with the side index, pick an area, sign-in shows it; back key keeps the old one',
   async run(t) {
     const { page } = t;
-    await t.control('/control/popup', { dialog: false, coupons: false, floatDialog: false });
+    await quietHome(t);
     await t.openApp();
 
     // Signed out, buying leads to phone sign-in.

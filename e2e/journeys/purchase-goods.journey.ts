@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import {
   type Journey,
+  quietHome,
   recordApiCalls,
   stored,
   topSection,
@@ -17,7 +18,6 @@ import {
   HOME,
   lastCall,
   openStripGoods,
-  quietHome,
   SIGN_IN,
   shot,
   signInWithCode,

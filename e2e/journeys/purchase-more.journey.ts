@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import {
   type ApiCall,
   type Journey,
+  quietHome,
   recordApiCalls,
   stackRoutes,
   stored,
@@ -28,7 +29,6 @@ import {
   payInBrowser,
   previewSettled,
   previews,
-  quietHome,
   SIGN_IN,
   shoot,
   signInWithCode,

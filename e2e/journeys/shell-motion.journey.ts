@@ -1,14 +1,10 @@
 import assert from 'node:assert/strict';
 import type { Page, Request } from 'playwright-core';
-import { type Journey, type JourneyContext, stackRoutes, topSection, until, waitForTop } from '../lib';
+import { type Journey, quietHome, stackRoutes, topSection, until, waitForTop } from '../lib';
 
 const HOME = 'pages/home/home';
 const GOODS = 'pages/goods/goods';
 const SEARCH = 'pages/search/search';
-
-async function quietHome(t: JourneyContext): Promise<void> {
-  await t.control('/control/popup', { dialog: false, coupons: false, floatDialog: false });
-}
 
 /** The controller or view chunk of a page in the build ("goods" matches goods-x.js and goods.view-x.js only). */
 const chunkOf = (name: string) => new RegExp(`/assets/${name}(\\.view)?-[\\w-]+\\.js$`);

@@ -4,8 +4,10 @@ import {
   type ApiCall,
   type Journey,
   type JourneyContext,
+  quietHome,
   recordApiCalls,
   STORAGE_PREFIX,
+  sandboxData,
   stackRoutes,
   stored,
   storedKeys,
@@ -33,40 +35,6 @@ const STARTUP_KEYS = [
   'serverCMS',
   'privacyCMS',
 ];
-
-/** The home page's pop-ups would cover the page; these journeys are about start-up. */
-async function quietHome(t: JourneyContext): Promise<void> {
-  await t.control('/control/popup', { dialog: false, coupons: false, floatDialog: false });
-}
-
-// biome-ignore lint/suspicious/noExplicitAny: sandbox replies are read member by member
-type Reply = any;
-
-async function sandboxJson(
-  t: JourneyContext,
-  path: string,
-  fields: Record<string, string> = {},
-): Promise<Reply> {
-  // Read the sandbox the way any client does, to compare what the app stored with what was served.
-  const common = {
-    app_version: Buffer.from(JSON.stringify({ version: '1.2.1', channel: 'android' })).toString('base64'),
-    user_device: Buffer.from(
-      JSON.stringify({ phone_id: 'journey', phone_mode: 'M', phone_brand: 'B' }),
-    ).toString('base64'),
-    client: 'android',
-  };
-  const isGet = path.startsWith('/cmsApi/');
-  const url = new URL(`${t.baseUrl}/user${path}`);
-  if (isGet) for (const [k, v] of Object.entries(fields)) url.searchParams.set(k, v);
-  const response = await fetch(url, {
-    method: isGet ? 'GET' : 'POST',
-    headers: { device: 'B-M', 'content-type': 'application/json' },
-    body: isGet ? undefined : JSON.stringify({ ...common, ...fields }),
-  });
-  const envelope = (await response.json()) as { status: number; data: unknown };
-  assert.equal(envelope.status, 1, `sandbox ${path} answered ${JSON.stringify(envelope)}`);
-  return envelope.data;
-}
 
 function callsTo(calls: ApiCall[], path: string): ApiCall[] {
   return calls.filter((c) => c.path === path);
@@ -107,6 +75,14 @@ async function waitForPushListener(t: JourneyContext): Promise<void> {
   });
 }
 
+/** Opens the app with a quiet home page, and waits until it holds a currency and listens for pushes. */
+async function openAppListeningForPushes(t: JourneyContext): Promise<void> {
+  await quietHome(t);
+  await t.openApp();
+  await until('the currency to be stored', async () => (await stored(t.page, 'currency')) !== undefined);
+  await waitForPushListener(t);
+}
+
 /** Waits until the web view has loaded and the page has slid fully into place. */
 async function settledWebView(page: Page): Promise<void> {
   await topSection(page).getByTestId('web-view-progress').waitFor({ state: 'hidden' });
@@ -131,7 +107,7 @@ export const journeys: Journey[] = [
       await quietHome(t);
       const calls = recordApiCalls(t.page);
       await t.openApp();
-      const currencies = await sandboxJson(t, '/currency/all');
+      const currencies = await sandboxData(t, '/currency/all');
       const first = currencies[0] as { short_name: string; currency: string };
       await waitForText(t.page, 'nav-button-0', first.short_name.slice(0, 3));
       await until(
@@ -145,16 +121,16 @@ export const journeys: Journey[] = [
 
       assert.deepEqual(await stored(t.page, 'currency'), first);
       assert.equal(await stored(t.page, 'hostLink'), `${t.baseUrl}/shop`);
-      const init = await sandboxJson(t, '/v2/init', { from: 'vantrel' });
+      const init = await sandboxData(t, '/v2/init', { from: 'vantrel' });
       assert.deepEqual(await stored(t.page, 'initData'), init.navbar);
-      const areas = await sandboxJson(t, '/phone-area-code', { from: 'vantrel' });
+      const areas = await sandboxData(t, '/phone-area-code', { from: 'vantrel' });
       const areaCode = (await stored(t.page, 'areaCode')) as { label: string; items: unknown[] }[];
       assert.deepEqual(areaCode[0], { label: '#', items: areas.common });
       assert.deepEqual(areaCode.slice(1), areas.default);
       const serverLink = (await stored(t.page, 'serverLink')) as { chat_url: string };
       assert.equal(serverLink.chat_url, `${t.baseUrl}/shop/chat`);
-      const terms = await sandboxJson(t, '/cmsApi/article/getById', { id: '7301' });
-      const privacy = await sandboxJson(t, '/cmsApi/article/getById', { id: '7302' });
+      const terms = await sandboxData(t, '/cmsApi/article/getById', { id: '7301' });
+      const privacy = await sandboxData(t, '/cmsApi/article/getById', { id: '7302' });
       assert.equal(await stored(t.page, 'serverCMS'), terms.content);
       assert.equal(await stored(t.page, 'privacyCMS'), privacy.content);
 
@@ -234,10 +210,7 @@ export const journeys: Journey[] = [
   {
     name: 'a push tapped in the tray opens its decorated link in the in-app browser',
     async run(t) {
-      await quietHome(t);
-      await t.openApp();
-      await until('the currency to be stored', async () => (await stored(t.page, 'currency')) !== undefined);
-      await waitForPushListener(t);
+      await openAppListeningForPushes(t);
       await t.control('/control/push', {
         title: '圣诞特惠',
         content: '全场游戏充值 9 折',
@@ -273,10 +246,7 @@ export const journeys: Journey[] = [
   {
     name: 'a push arriving while the app is open asks first and opens on 去查看',
     async run(t) {
-      await quietHome(t);
-      await t.openApp();
-      await until('the currency to be stored', async () => (await stored(t.page, 'currency')) !== undefined);
-      await waitForPushListener(t);
+      await openAppListeningForPushes(t);
       await t.control('/control/push', {
         title: '新人礼包',
         content: '您有 3 张优惠券待领取',

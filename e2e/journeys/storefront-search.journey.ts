@@ -4,7 +4,9 @@ import {
   type Journey,
   type JourneyContext,
   pageSection,
+  quietHome,
   recordApiCalls,
+  sandboxData,
   stored,
   topSection,
   until,
@@ -21,38 +23,11 @@ const GOODS = 'pages/goods/goods';
 const BROWSER = 'pages/browser/browser';
 const HOT_LIST = 'pages/hotList/hotList';
 
-/** The home page's pop-ups would cover the pages under test. */
-async function quietHome(t: JourneyContext): Promise<void> {
-  await t.control('/control/popup', { dialog: false, coupons: false, floatDialog: false });
-}
-
-// biome-ignore lint/suspicious/noExplicitAny: sandbox replies are read member by member
-type Reply = any;
-
-/** Asks the sandbox directly, as any client would, to know what the app should show. */
-async function sandboxPost(t: JourneyContext, path: string, fields: Record<string, unknown>): Promise<Reply> {
-  const common = {
-    app_version: Buffer.from(JSON.stringify({ version: '1.2.1', channel: 'android' })).toString('base64'),
-    user_device: Buffer.from(
-      JSON.stringify({ phone_id: 'journey', phone_mode: 'M', phone_brand: 'B' }),
-    ).toString('base64'),
-    client: 'android',
-  };
-  const response = await fetch(`${t.baseUrl}/user${path}`, {
-    method: 'POST',
-    headers: { device: 'B-M', 'content-type': 'application/json' },
-    body: JSON.stringify({ ...common, ...fields }),
-  });
-  const envelope = (await response.json()) as { status: number; data: unknown };
-  assert.equal(envelope.status, 1, `sandbox ${path} answered ${JSON.stringify(envelope)}`);
-  return envelope.data;
-}
-
 /** Everything a search for the word finds, over all pages. */
 async function allMatches(t: JourneyContext, word: string): Promise<string[]> {
   const names: string[] = [];
   for (let page = 1; page < 50; page++) {
-    const data = await sandboxPost(t, '/v2/search', { s: word, page, pre_page: 20, currency: 'USD' });
+    const data = await sandboxData(t, '/v2/search', { s: word, page, pre_page: 20, currency: 'USD' });
     names.push(...data.data.map((g: { goods_name: string }) => g.goods_name));
     if (data.current_page >= data.last_page) break;
   }
@@ -152,7 +127,7 @@ export const journeys: Journey[] = [
     name: 'a word without results shows the empty state and the suggestions',
     async run(t) {
       const { page } = t;
-      const suggested = await sandboxPost(t, '/v2/search-default', {
+      const suggested = await sandboxData(t, '/v2/search-default', {
         page: 1,
         pre_page: 20,
         currency: 'USD',
@@ -227,7 +202,7 @@ export const journeys: Journey[] = [
       await list.getByTestId('load-more').scrollIntoViewIfNeeded();
       await shot(t, 'goods-list-end');
 
-      const expected = await sandboxPost(t, '/v2/goods', {
+      const expected = await sandboxData(t, '/v2/goods', {
         category_id: 101,
         page: 3,
         pre_page: 20,
@@ -255,7 +230,7 @@ export const journeys: Journey[] = [
     name: 'the hot list shows the featured goods and opens the goods page',
     async run(t) {
       const { page } = t;
-      const [feed] = await sandboxPost(t, '/v2/navbar-config', {
+      const [feed] = await sandboxData(t, '/v2/navbar-config', {
         id: 1,
         navbar_type: 'home',
         currency: 'USD',
