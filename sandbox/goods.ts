@@ -1,6 +1,6 @@
 import { Refusal } from './api';
 import { absolute, convert, goodsById } from './catalogue';
-import type { CurrencyRecord, Goods, GroupCategory, Sku, State } from './state';
+import type { CouponFace, CurrencyRecord, Goods, GroupCategory, Sku, State } from './state';
 
 // ---- seed/goods.json: what the goods page shows beyond the catalogue ----
 
@@ -52,15 +52,7 @@ export interface SkuSettings {
   limit_buy_info?: LimitBuyInfo;
 }
 
-export interface GoodsCouponSeed {
-  id: number;
-  title: string;
-  type: number;
-  type_text: string;
-  /** 1 and 2: an amount off (US dollars); 3: a rate such as 9 ("9折"). */
-  discount_type: number;
-  amount: number;
-  discount: number;
+export interface GoodsCouponSeed extends CouponFace {
   /** US dollars the order must reach. */
   min_amount: number;
   info: string;

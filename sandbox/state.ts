@@ -108,7 +108,8 @@ export interface FeedSeed {
   search_default_ids: number[];
 }
 
-export interface PopupCoupon {
+/** What a seeded coupon offers, wherever the shop hands it out. */
+export interface CouponFace {
   id: number;
   title: string;
   type: number;
@@ -117,6 +118,9 @@ export interface PopupCoupon {
   discount_type: number;
   amount: number;
   discount: number;
+}
+
+export interface PopupCoupon extends CouponFace {
   expire_day: number;
   app_url: string;
 }
