@@ -1,20 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { ROUTE_TABLE } from '../../../app/screenMap';
 import type { StackChangeKind, StackEntry, StackState } from '../../../foundation/pageStack';
 import { closedByBack, type LeavingPage, nextLeaving } from './leaving';
-
-let nextId = 1;
-function entry(path: string): StackEntry {
-  const route = ROUTE_TABLE.find(path);
-  if (!route) throw new Error(`no route ${path}`);
-  return {
-    id: nextId++,
-    route,
-    query: {},
-    page: {} as StackEntry['page'],
-    chrome: {} as StackEntry['chrome'],
-  };
-}
+import { stackEntry } from './stackEntryFixture';
 
 const state = (entries: StackEntry[], kind: StackChangeKind, tabs: StackEntry[] = []): StackState => ({
   entries,
@@ -23,10 +10,10 @@ const state = (entries: StackEntry[], kind: StackChangeKind, tabs: StackEntry[] 
   pending: 0,
 });
 
-const home = entry('pages/home/home');
-const goods = entry('pages/goods/goods');
-const checkout = entry('pages/checkout/checkout');
-const coupons = entry('pages/homeCoupons/homeCoupons');
+const home = stackEntry('pages/home/home');
+const goods = stackEntry('pages/goods/goods');
+const checkout = stackEntry('pages/checkout/checkout');
+const coupons = stackEntry('pages/homeCoupons/homeCoupons');
 
 describe('closedByBack', () => {
   it.each([
