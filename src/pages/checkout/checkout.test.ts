@@ -688,6 +688,24 @@ describe('placing the order', () => {
     expect(JSON.parse(decodeURIComponent(app.top().entry.query.data))).toBe('P2026001');
   });
 
+  it.each([
+    ['库存不足', ['库存不足']],
+    ['', []],
+  ])(
+    'a refused order with the message %j keeps the page and toasts only a real message',
+    async (message, toasts) => {
+      const { app, page } = await openCheckout(
+        routes(undefined, { '/order/create': reply.status(0, message) }),
+      );
+      await page.pay();
+      await app.settle();
+      expect(app.requestsTo('/order/create')).toHaveLength(1);
+      expect(app.toasts).toEqual(toasts);
+      expect(app.paths).toEqual(['pages/checkout/checkout']);
+      expect(app.opened).toEqual([]);
+    },
+  );
+
   it('an extra field named like an order field sends its own value under that key', async () => {
     const extra = [
       { field: 'charge_account', name: '充值账号', desc: '', required: true, type: 1, options: [] },

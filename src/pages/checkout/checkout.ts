@@ -410,7 +410,7 @@ export class CheckoutPage extends Page<CheckoutState> {
     if (reply.status !== 1) {
       // The screen keeps the last prices and the choices they belong to; the back end says why.
       this.restoreAccepted();
-      if (reply.message !== '') this.toast(reply.message);
+      this.toast(reply.message);
       return;
     }
     const record = { ...asRecord(reply.data) };
@@ -539,8 +539,9 @@ export class CheckoutPage extends Page<CheckoutState> {
     }));
   }
 
+  /** A reply's message as a toast; an empty one would only flash a blank box. */
   private toast(title: string): void {
-    this.ctx.dialogs.showToast({ title });
+    if (title !== '') this.ctx.dialogs.showToast({ title });
   }
 
   /** Recomputes what the view draws from the page's model. */

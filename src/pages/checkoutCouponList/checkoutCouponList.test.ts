@@ -304,16 +304,19 @@ describe('checkout coupon list', () => {
       expect(app.loading).toBe(false);
     });
 
-    it("shows the back end's message on a refusal and keeps the list", async () => {
+    it.each([
+      ['兑换码已失效', ['兑换码已失效']],
+      ['', []],
+    ])("shows the back end's message %j on a refusal and keeps the list", async (message, toasts) => {
       const { app, list } = await openList({
         '/coupon/select': reply.ok(COUPONS),
-        '/coupon/use-code': reply.status(0, '兑换码已失效'),
+        '/coupon/use-code': reply.status(0, message),
       });
       list.page.onNavigationBarButtonTap(0);
       await app.settle();
       app.modal().confirm('OLD');
       await app.settle();
-      expect(app.toasts).toEqual(['兑换码已失效']);
+      expect(app.toasts).toEqual(toasts);
       expect(app.requestsTo('/coupon/select')).toHaveLength(1);
       expect(app.loading).toBe(false);
     });

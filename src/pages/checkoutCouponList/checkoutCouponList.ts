@@ -108,7 +108,7 @@ export class CheckoutCouponListPage extends Page<CheckoutCouponListState> {
       if (envelope.status === 1) {
         dialogs.showToast({ title: '兑换成功' });
         await this.load();
-      } else {
+      } else if (envelope.message !== '') {
         dialogs.showToast({ title: envelope.message });
       }
     } catch (error) {
