@@ -2,6 +2,7 @@ import { EventBus } from '../foundation/bus';
 import type { AppServices } from '../foundation/context';
 import { createDebounce } from '../foundation/debounce';
 import { createDescriptors } from '../foundation/descriptors';
+import { LoadingIndicator } from '../foundation/loading';
 import { createLogger } from '../foundation/log';
 import { PageStack } from '../foundation/pageStack';
 import { buildSettings, type Settings } from '../foundation/settings';
@@ -47,6 +48,7 @@ export function createApp(platform: Platform, options: AppOptions = {}): App {
     bus: new EventBus(),
     router: stack,
     dialogs: platform.dialogs,
+    loading: new LoadingIndicator(platform.dialogs),
     log,
     clock: platform.clock,
     debounce: createDebounce(platform.clock),

@@ -1,9 +1,9 @@
-import { isShopWebLink } from '../foundation/helpers';
 import { withData } from '../foundation/pageArgs';
 import type { Router } from '../foundation/router';
 import type { Settings } from '../foundation/settings';
 import type { Store } from '../foundation/store';
 import type { WebPlatform } from '../platform';
+import { webLinkParams } from '../shop/webLink';
 
 export interface UnpaidOrder {
   orderNo: string;
@@ -32,8 +32,7 @@ interface PaymentServices {
  * a payment link on any other host gets `t_k` empty, so the customer's token never leaves the shop.
  */
 export function paymentSuffix(services: Omit<PaymentServices, 'router' | 'web'>, link: string): string {
-  const token = isShopWebLink(services, link) ? services.store.token() : '';
-  return `&t_k=${token}&qz_currency=${services.store.currencyCode()}&client=android`;
+  return `&${webLinkParams(services, link, 'empty')}`;
 }
 
 /**

@@ -1,8 +1,8 @@
 import type { AppServices } from '../foundation/context';
-import { decorateWebLink } from '../foundation/helpers';
 import { withData } from '../foundation/pageArgs';
 import { asText, isRecord } from '../foundation/read';
 import type { NotificationEvent, PushPlugin } from '../platform';
+import { decorateWebLink } from '../shop/webLink';
 
 /**
  * The launch-time push set-up: the plug-in's operations, in the order the service expects.

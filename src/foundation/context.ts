@@ -3,6 +3,7 @@ import type { EventBus } from './bus';
 import type { PageChrome } from './chrome';
 import type { Debounce } from './debounce';
 import type { Descriptors } from './descriptors';
+import type { LoadingIndicator } from './loading';
 import type { Logger } from './log';
 import type { Router } from './router';
 import type { RouteEntry } from './routes';
@@ -17,6 +18,8 @@ export interface AppServices {
   bus: EventBus;
   router: Router;
   dialogs: Dialogs;
+  /** The counted loading indicator every back-end call on a page goes through. */
+  loading: LoadingIndicator;
   log: Logger;
   clock: Clock;
   debounce: Debounce;

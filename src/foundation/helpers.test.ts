@@ -1,16 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { MemoryStorage } from '../hosts/memory/memoryStorage';
 import { TEST_SYSTEM } from '../hosts/memory/testApp';
 import { VirtualClock } from '../hosts/memory/virtualClock';
 import { createDebounce } from './debounce';
 import { createDescriptors } from './descriptors';
 import {
-  couponFaceText,
-  decorateWebLink,
   formatDate,
   isDigits,
   isEmail,
-  isShopWebLink,
   nowInShanghai,
   queryParam,
   shopDate,
@@ -20,7 +16,6 @@ import {
 } from './helpers';
 import { readSettings } from './settings';
 import { requestSignature } from './signature';
-import { Store, type StoreValues } from './store';
 
 describe('formatDate', () => {
   const morning = new Date(2026, 2, 5, 7, 4, 9);
@@ -171,92 +166,6 @@ describe('trimNumber', () => {
   it('writes without trailing zeros', () => {
     expect(String(trimNumber('12.50'))).toBe('12.5');
     expect(String(trimNumber('20.00'))).toBe('20');
-  });
-});
-
-describe('decorateWebLink', () => {
-  const settings = readSettings({ SHOP_WEB_HOSTS: 'h5.shop.test, pay.shop.test:8443' });
-  const context = (values: Partial<StoreValues>) => {
-    const storage = new MemoryStorage();
-    const store = new Store(storage);
-    for (const [key, value] of Object.entries(values)) storage.write(key, JSON.stringify(value));
-    return { store, settings };
-  };
-  const currency = { short_name: '美元', currency_sign: '$', currency: 'USD' };
-  const signedIn = context({ token: 'tok-9f8e', currency, hostLink: 'https://web.shop.test/' });
-  const signedOut = context({ currency, hostLink: 'https://web.shop.test/' });
-
-  it.each([
-    [
-      'stored web base address',
-      signedIn,
-      'https://web.shop.test/mine/wallet',
-      'https://web.shop.test/mine/wallet?t_k=tok-9f8e&qz_currency=USD&client=android',
-    ],
-    [
-      'configured host, link with "?"',
-      signedIn,
-      'https://h5.shop.test/pay?order_no=1',
-      'https://h5.shop.test/pay?order_no=1&t_k=tok-9f8e&qz_currency=USD&client=android',
-    ],
-    [
-      'host names are not case-sensitive',
-      signedIn,
-      'https://H5.Shop.Test/x',
-      'https://H5.Shop.Test/x?t_k=tok-9f8e&qz_currency=USD&client=android',
-    ],
-    [
-      'configured host with port',
-      signedIn,
-      'https://pay.shop.test:8443/p',
-      'https://pay.shop.test:8443/p?t_k=tok-9f8e&qz_currency=USD&client=android',
-    ],
-    [
-      'signed out',
-      signedOut,
-      'https://web.shop.test/mine',
-      'https://web.shop.test/mine?qz_currency=USD&client=android',
-    ],
-    ['no currency stored', context({}), 'https://a.test', 'https://a.test?qz_currency=&client=android'],
-  ])('%s', (_name, ctx, link, expected) => {
-    expect(decorateWebLink(ctx, link)).toBe(expected);
-  });
-
-  it.each([
-    ['another site', 'https://ads.example/landing'],
-    ['a look-alike host', 'https://h5.shop.test.evil.example/'],
-    ['the shop host only in the query', 'https://evil.example/?back=https://h5.shop.test'],
-    ['user information posing as the host', 'https://h5.shop.test@evil.example/'],
-    ['a backslash before "@"', 'https://evil.example\\@h5.shop.test/'],
-    ['another port than the configured one', 'https://pay.shop.test:9000/p'],
-    ['not a web link', 'javascript://h5.shop.test/%0Aalert(1)'],
-    ['a relative path', '/mine/wallet'],
-  ])('keeps the token from %s', (_name, link) => {
-    expect(isShopWebLink(signedIn, link)).toBe(false);
-    const out = decorateWebLink(signedIn, link);
-    expect(out).not.toContain('t_k=');
-    expect(out).not.toContain('tok-9f8e');
-    expect(out.endsWith('qz_currency=USD&client=android')).toBe(true);
-  });
-});
-
-describe('couponFaceText', () => {
-  it.each([
-    [
-      'amount now off',
-      { discount_type: 1, currency_sign: '$', now_discount_amount_currency: '5.50' },
-      '$5.5',
-    ],
-    ['fixed amount off', { discount_type: 2, currency_sign: '¥', discount_amount_currency: '20.00' }, '¥20'],
-    ['type as a text', { discount_type: '2', currency_sign: '€', discount_amount_currency: 3 }, '€3'],
-    ['a rate', { discount_type: 3, discount: '8.50' }, '8.5折'],
-    ['a whole rate', { discount_type: 3, discount: 9 }, '9折'],
-    ['unknown type', { discount_type: 4, discount: 9 }, ''],
-    ['no type', { currency_sign: '$' }, ''],
-    ['missing amount', { discount_type: 1, currency_sign: '$' }, '$0'],
-    ['not a record', null, ''],
-  ])('%s', (_name, coupon, expected) => {
-    expect(couponFaceText(coupon)).toBe(expected);
   });
 });
 

@@ -1,8 +1,4 @@
 import type { Clock } from '../platform';
-import type { Debounce } from './debounce';
-import { asNumber, asText, isRecord } from './read';
-import type { Settings } from './settings';
-import type { Store } from './store';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
@@ -77,11 +73,6 @@ export function toChineseNumeral(n: number): string {
   return text;
 }
 
-/** Runs the action after the delay on the app's one shared debounce timer (from the context). */
-export function debounce(ctx: { debounce: Debounce }, action: () => void, delayMs: number): void {
-  ctx.debounce(action, delayMs);
-}
-
 /** The raw value of the last query piece named exactly `name`; no percent-decoding, no fragment cut. */
 export function queryParam(link: string, name: string): string {
   const mark = link.indexOf('?');
@@ -104,51 +95,4 @@ export function trimNumber(value: number | string): number {
   }
   const n = Number(text);
   return Number.isFinite(n) ? n : 0;
-}
-
-/**
- * Host (with port) of an http(s) link, lower case; empty for anything else. A backslash ends the
- * host as it does in browsers ("https://evil.test\@shop.test" goes to evil.test), and everything up
- * to the last "@" is user information, so neither trick can pass a foreign host off as the shop's.
- */
-function hostOf(link: string): string {
-  const match = /^https?:\/\/([^/\\?#]*)/i.exec(link);
-  if (!match) return '';
-  return match[1].replace(/^.*@/, '').toLowerCase();
-}
-
-/** The shop's own web hosts: the stored web base address's host and the configured ones. */
-export function isShopWebLink(ctx: { store: Store; settings: Settings }, link: string): boolean {
-  const host = hostOf(link);
-  if (host === '') return false;
-  const own = hostOf(ctx.store.hostLink());
-  return host === own || ctx.settings.shopWebHosts.includes(host);
-}
-
-/**
- * Adds the sign-in token, the currency and the client to a web link (store and settings from the
- * context). The token goes only to the shop's own hosts: a configured link to another site gets the
- * rest of the decoration without it.
- */
-export function decorateWebLink(ctx: { store: Store; settings: Settings }, link: string): string {
-  let out = link + (link.includes('?') ? '&' : '?');
-  const token = ctx.store.token();
-  if (token !== '' && isShopWebLink(ctx, link)) out += `t_k=${token}&`;
-  return `${out}qz_currency=${ctx.store.currencyCode()}&client=android`;
-}
-
-/** The face value of a coupon by its `discount_type`. */
-export function couponFaceText(coupon: unknown): string {
-  if (!isRecord(coupon)) return '';
-  const sign = asText(coupon.currency_sign);
-  switch (asNumber(coupon.discount_type, Number.NaN)) {
-    case 1:
-      return sign + trimNumber(asText(coupon.now_discount_amount_currency) || '0');
-    case 2:
-      return sign + trimNumber(asText(coupon.discount_amount_currency) || '0');
-    case 3:
-      return `${trimNumber(asText(coupon.discount) || '0')}折`;
-    default:
-      return '';
-  }
 }

@@ -2,13 +2,9 @@ export { EventBus } from './bus';
 export type { AppServices, PageContext } from './context';
 export type { Debounce } from './debounce';
 export {
-  couponFaceText,
-  debounce,
-  decorateWebLink,
   formatDate,
   isDigits,
   isEmail,
-  isShopWebLink,
   nowInShanghai,
   queryParam,
   shopDate,

@@ -1,10 +1,17 @@
 import type { BackSource, TimerId } from '../platform';
-import type { Listener } from './bus';
+import type { EventMap, EventName } from './bus';
 import type { PageContext } from './context';
 import { Observable } from './observable';
 import { readData } from './pageArgs';
+import type { Call, Envelope, Fields } from './userApi';
 
 export type Query = Record<string, string>;
+
+/** How a page call is sent and shown. */
+export interface RequestOptions extends Omit<Call, 'path' | 'fields'> {
+  /** False for calls the customer does not wait on (no loading indicator); shown when missing. */
+  loading?: boolean;
+}
 
 /**
  * Base of every page controller: plain-data state for the view, the lifecycle hooks, and timers and
@@ -13,7 +20,7 @@ export type Query = Record<string, string>;
 export abstract class Page<S extends object> extends Observable<S> {
   private readonly timeouts = new Set<TimerId>();
   private readonly intervals = new Set<TimerId>();
-  private readonly subscriptions = new Map<string, Listener>();
+  private readonly subscriptions = new Map<EventName, (payload: never) => void>();
   private disposed = false;
 
   constructor(
@@ -87,17 +94,58 @@ export abstract class Page<S extends object> extends Observable<S> {
   }
 
   /** Subscribes to a bus event for this page; it is dropped again when the page unloads. */
-  protected listen(name: string, listener: (payload: unknown) => void): void {
+  protected listen<K extends EventName>(name: K, listener: (payload: EventMap[K]) => void): void {
     this.ctx.bus.on(name, listener);
     this.subscriptions.set(name, listener);
   }
 
   /** Drops this page's subscription, leaving alone a listener another page has since put there. */
-  protected unlisten(name: string): void {
+  protected unlisten(name: EventName): void {
     const listener = this.subscriptions.get(name);
     if (!listener) return;
     this.subscriptions.delete(name);
-    this.ctx.bus.off(name, listener);
+    this.ctx.bus.off(name, listener as (payload: EventMap[EventName]) => void);
+  }
+
+  /**
+   * One back-end call, with the loading indicator while it runs (unless `loading` is false).
+   * Resolves to the reply, or undefined when the call failed without one (logged as "请求出错:"),
+   * so a page only ever decides what a reply means.
+   */
+  protected async request(
+    path: string,
+    fields: Fields = {},
+    options: RequestOptions = {},
+  ): Promise<Envelope | undefined> {
+    const replies = await this.requestAll([{ ...options, path, fields }], options);
+    return replies?.[0];
+  }
+
+  /**
+   * Calls that belong together, sent at once: all the replies in order, or undefined when any
+   * failed without a reply (logged), so a page never acts on half of a join.
+   */
+  protected async requestAll(
+    calls: readonly Call[],
+    options: Pick<RequestOptions, 'loading'> = {},
+  ): Promise<Envelope[] | undefined> {
+    const release = options.loading === false ? undefined : this.ctx.loading.hold();
+    try {
+      return await Promise.all(calls.map((call) => this.ctx.api.call(call)));
+    } catch (error) {
+      this.ctx.log.error('请求出错:', error);
+      return undefined;
+    } finally {
+      release?.();
+    }
+  }
+
+  /** Shows the reply's `message` as a toast, unless there is none or it is empty. */
+  protected toastMessage(reply: Envelope | undefined, duration?: number): void {
+    if (!reply || reply.message === '') return;
+    this.ctx.dialogs.showToast(
+      duration === undefined ? { title: reply.message } : { title: reply.message, duration },
+    );
   }
 
   /** Called by the page stack after `onUnload`. */

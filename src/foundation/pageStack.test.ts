@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '../hosts/memory/testApp';
 import type { BackSource } from '../platform';
+import type { EventName } from './bus';
 import type { PageContext } from './context';
 import { Page, type Query } from './page';
 import { PageStack } from './pageStack';
@@ -58,7 +59,7 @@ class Probe extends Page<ProbeState> {
   holdResources(): void {
     this.after(1000, () => this.set({ count: this.state.count + 100 }));
     this.every(500, () => this.set({ count: this.state.count + 1 }));
-    this.listen('probeEvent', (payload) => this.heard.push(payload));
+    this.listen(PROBE, (payload) => this.heard.push(payload));
   }
 }
 
@@ -117,6 +118,9 @@ async function harness(): Promise<Harness> {
 }
 
 const names = (stack: PageStack) => stack.state.entries.map((entry) => entry.route.path.split('/').at(-1));
+
+/** Any name of the map does: the probe page is the only one listening. */
+const PROBE: EventName = 'connectStatusChange';
 
 describe('page stack', () => {
   it('opens a page on top: the page below is hidden, the new one loads, shows and is ready', async () => {
@@ -328,12 +332,12 @@ describe('page stack', () => {
       expect(h.app.clock.pendingCount).toBe(timersBefore + 2);
       await h.app.advance(1000);
       expect(one.state.count).toBe(102);
-      h.app.app.services.bus.emit('probeEvent', 'while open');
+      h.app.app.services.bus.emitNamed(PROBE, 'while open');
       await h.stack.navigateBack();
       expect(one.isUnloaded).toBe(true);
       expect(h.app.clock.pendingCount).toBe(timersBefore);
-      expect(h.app.app.services.bus.has('probeEvent')).toBe(false);
-      h.app.app.services.bus.emit('probeEvent', 'after unload');
+      expect(h.app.app.services.bus.has(PROBE)).toBe(false);
+      h.app.app.services.bus.emitNamed(PROBE, 'after unload');
       await h.app.advance(5000);
       expect(one.state.count).toBe(102);
       expect(one.heard).toEqual(['while open']);
@@ -349,7 +353,7 @@ describe('page stack', () => {
       tabA.holdResources();
       await h.stack.navigateBack();
       expect(one.isUnloaded).toBe(true);
-      h.app.app.services.bus.emit('probeEvent', 'to the tab');
+      h.app.app.services.bus.emitNamed(PROBE, 'to the tab');
       expect(tabA.heard).toEqual(['to the tab']);
       expect(one.heard).toEqual([]);
     });

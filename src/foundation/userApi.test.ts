@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type PageView, type Routes, reply, TEST_SETTINGS } from '../hosts/memory';
+import { type OpenedPage, type Routes, reply, TEST_SETTINGS } from '../hosts/memory';
 import { createTestApp } from '../hosts/memory/testApp';
 import type { HomePage } from '../pages/home/home';
 import { TransportError } from './userApi';
@@ -279,7 +279,7 @@ describe('joined calls of the app', () => {
       api: { ...shopFront(), '/v2/init': reply.ok({}), ...failLate(path) },
     });
     await app.advance(3000);
-    const home = app.pages[0] as PageView<HomePage>;
+    const home = app.pages[0] as OpenedPage<HomePage>;
     const drawn = { banners: home.state.banners.length, card: home.state.userGoods !== null };
     const popUpOpened = app.paths.includes('pages/homeActivity/homeActivity');
     if (path === undefined) {

@@ -12,6 +12,23 @@ export interface Envelope {
 
 export type Fields = Record<string, unknown>;
 
+/**
+ * What goes before an operation's own fields: the common fields and the stored currency's code
+ * (`shop`, what most operations take), the common fields alone (`device`), or nothing (`none`,
+ * for bodies built whole elsewhere, such as a signed code request).
+ */
+export type FieldPrefix = 'shop' | 'device' | 'none';
+
+/** One operation call as pages describe it. */
+export interface Call {
+  path: string;
+  fields?: Fields;
+  /** POST when missing. */
+  method?: HttpMethod;
+  /** `shop` when missing. */
+  prefix?: FieldPrefix;
+}
+
 export const REQUEST_TIMEOUT_MS = 60000;
 const EXPIRED_PROMPT_DELAY_MS = 500;
 const SIGN_IN_PATH = '/pages/phoneLogin/phoneLogin';
@@ -51,6 +68,17 @@ export class UserApi {
 
   get(path: string, fields: Fields = {}): Promise<Envelope> {
     return this.send('GET', path, fields);
+  }
+
+  /** Sends one call, its fields prefixed as it asks. */
+  call({ path, fields = {}, method = 'POST', prefix = 'shop' }: Call): Promise<Envelope> {
+    const sent =
+      prefix === 'shop'
+        ? this.fields(fields)
+        : prefix === 'device'
+          ? { ...this.common(), ...fields }
+          : fields;
+    return this.send(method, path, sent);
   }
 
   /** The three fields every operation starts with. */

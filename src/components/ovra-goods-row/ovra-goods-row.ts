@@ -1,4 +1,4 @@
-import { goodsPageFor } from '../../foundation/links';
+import { goodsPageFor } from '../../app/links';
 import { asText, isRecord } from '../../foundation/read';
 import type { Router } from '../../foundation/router';
 

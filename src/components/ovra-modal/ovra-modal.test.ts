@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { EventName } from '../../foundation/bus';
 import { withData } from '../../foundation/pageArgs';
 import { createTestApp } from '../../hosts/memory/testApp';
 import type { ModalPage } from './ovra-modal';
@@ -11,7 +12,7 @@ async function openModal(args: unknown, listen: string[] = []) {
   await app.open('/pages/bigImage/bigImage');
   const heard: Array<{ name: string; payload: unknown; stack: string[] }> = [];
   for (const name of listen) {
-    app.app.services.bus.on(name, (payload) => heard.push({ name, payload, stack: app.paths }));
+    app.app.services.bus.on(name as EventName, (payload) => heard.push({ name, payload, stack: app.paths }));
   }
   const url = args === undefined ? MODAL : withData(MODAL, args);
   const modal = await app.open<ModalPage>(url);
@@ -106,8 +107,8 @@ describe('ovra-modal', () => {
       },
       ['savewechat'],
     );
-    modal.page.inputText('新微信号');
-    await modal.page.tapConfirm();
+    modal.controller.inputText('新微信号');
+    await modal.controller.tapConfirm();
     await app.settle();
     expect(app.paths).toEqual(['pages/bigImage/bigImage']);
     expect(heard).toEqual([
@@ -130,7 +131,7 @@ describe('ovra-modal', () => {
       },
       ['savethepublicaccount'],
     );
-    await modal.page.tapCancel();
+    await modal.controller.tapCancel();
     expect(app.paths).toEqual(['pages/bigImage/bigImage']);
     expect(heard.map((event) => event.payload)).toEqual([{ textareaVal: '初始', isAgree: false }]);
   });
@@ -151,7 +152,7 @@ describe('ovra-modal', () => {
       'ev',
       '',
     ]);
-    await (button === 'confirm' ? modal.page.tapConfirm() : modal.page.tapCancel());
+    await (button === 'confirm' ? modal.controller.tapConfirm() : modal.controller.tapCancel());
     expect(app.paths).toEqual(['pages/bigImage/bigImage']);
     expect(heard).toEqual([]);
   });
@@ -168,7 +169,7 @@ describe('ovra-modal', () => {
       { isShowConfirm: true, isConfirmCallback: true, confirmEmitName: 'ev' },
       ['ev'],
     );
-    await Promise.all([modal.page.tapConfirm(), modal.page.tapConfirm()]);
+    await Promise.all([modal.controller.tapConfirm(), modal.controller.tapConfirm()]);
     await app.settle();
     expect(app.paths).toEqual(['pages/bigImage/bigImage']);
     expect(heard).toHaveLength(1);

@@ -114,7 +114,7 @@ export class ModalPage extends Page<ModalState> {
     const payload: ModalPayload = { textareaVal: this.state.textareaVal, isAgree: this.state.isAgree };
     // Should the dialog somehow be the last page, it stays usable rather than frozen.
     if (!(await this.ctx.router.navigateBack())) this.closing = false;
-    if (publish && name !== '') this.ctx.bus.emit(name, payload);
+    if (publish && name !== '') this.ctx.bus.emitNamed(name, payload);
   }
 }
 

@@ -3,7 +3,7 @@ export type { RecordedActionSheet, RecordedModal } from './recordingDialogs';
 export { type Handler, type RecordedRequest, type Reply, type Routes, reply } from './scriptedBackend';
 export {
   createTestApp,
-  type PageView,
+  type OpenedPage,
   TEST_SETTINGS,
   TEST_SYSTEM,
   TestApp,

@@ -20,7 +20,7 @@ import {
   watchUnhandled,
 } from './arbitraryReplies';
 import type { Reply, Routes } from './scriptedBackend';
-import { createTestApp, type PageView, type TestApp } from './testApp';
+import { createTestApp, type OpenedPage, type TestApp } from './testApp';
 
 export interface PageUnderTest<P extends Page<object>> {
   /** The page's own operations, each with the `data` it gets when all is well. */
@@ -30,12 +30,12 @@ export interface PageUnderTest<P extends Page<object>> {
   store?: Partial<StoreValues>;
   url: string;
   /** Taps and hooks the customer may use; start them with `tap` so nothing they throw is lost. */
-  use(app: TestApp, view: PageView<P>, thrown: unknown[]): Promise<void> | void;
+  use(app: TestApp, view: OpenedPage<P>, thrown: unknown[]): Promise<void> | void;
   /**
    * What a well-answered opening draws (after a retry the page offers, when given), compared
    * after the recovery.
    */
-  drawn(view: PageView<P>, app: TestApp): unknown;
+  drawn(view: OpenedPage<P>, app: TestApp): unknown;
   /** Log prefixes the page or the pages it opens write on purpose. */
   allowed?: readonly string[];
   /** Cases of one wrong operation and of all of them wrong at once. */

@@ -41,9 +41,10 @@ export interface TestAppOptions {
   launch?: boolean;
 }
 
-export interface PageView<P extends Page<object> = Page<object>> {
+/** A page of the running app as a test sees it: its controller to tap, its state to read. */
+export interface OpenedPage<P extends Page<object> = Page<object>> {
   path: string;
-  page: P;
+  controller: P;
   /** The page's current state. */
   state: P extends Page<infer S> ? Readonly<S> : never;
   title: string;
@@ -104,7 +105,7 @@ export class TestApp {
   }
 
   /** Opens a page on top, as a tap would, and lets it load. */
-  async open<P extends Page<object> = Page<object>>(url: string): Promise<PageView<P>> {
+  async open<P extends Page<object> = Page<object>>(url: string): Promise<OpenedPage<P>> {
     const path = url.replace(/^\/+/, '').split('?')[0];
     const isTab = await this.isTab(path);
     const ok = isTab ? await this.app.stack.switchTab(url) : await this.app.stack.navigateTo(url);
@@ -119,7 +120,7 @@ export class TestApp {
   }
 
   /** The page on top of the stack. */
-  top<P extends Page<object> = Page<object>>(): PageView<P> {
+  top<P extends Page<object> = Page<object>>(): OpenedPage<P> {
     const entry = this.app.stack.top;
     if (!entry) throw new Error('no page is open');
     return view<P>(entry);
@@ -130,7 +131,7 @@ export class TestApp {
     return this.app.stack.state.entries.map((entry) => entry.route.path);
   }
 
-  get pages(): PageView[] {
+  get pages(): OpenedPage[] {
     return this.app.stack.state.entries.map((entry) => view(entry));
   }
 
@@ -239,13 +240,13 @@ export class TestApp {
   }
 }
 
-function view<P extends Page<object>>(entry: StackEntry): PageView<P> {
+function view<P extends Page<object>>(entry: StackEntry): OpenedPage<P> {
   const page = entry.page as P;
   return {
     path: entry.route.path,
-    page,
+    controller: page,
     get state() {
-      return page.snapshot() as PageView<P>['state'];
+      return page.snapshot() as OpenedPage<P>['state'];
     },
     get title() {
       return entry.chrome.state.title;

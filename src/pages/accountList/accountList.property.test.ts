@@ -43,7 +43,7 @@ describe('saved accounts under random replies', () => {
         '/order/account-list': [...ACCOUNTS, { ...ACCOUNTS[0], id: 8 }],
       },
       url: withData('/pages/accountList/accountList', { goods: GOODS, account: ACCOUNTS }),
-      use: async (app, { page }, thrown) => {
+      use: async (app, { controller: page }, thrown) => {
         await deleteThenAdd(app, page, thrown);
         tap(thrown, () => page.remove(4));
         tap(thrown, () => page.add());
@@ -51,7 +51,7 @@ describe('saved accounts under random replies', () => {
         tap(thrown, () => page.choose(0));
         await app.settle();
       },
-      drawn: (view, app) => deleteThenAdd(app, view.page),
+      drawn: (view, app) => deleteThenAdd(app, view.controller),
       runs: { one: 300, every: 150 },
     });
   });

@@ -36,10 +36,10 @@ async function openList(api: Routes = {}) {
   await app.open('/pages/faq/faq');
   const view = await app.open<AccountListPage>(withData('/pages/accountList/accountList', ARG));
   const events: Array<[string, unknown]> = [];
-  for (const name of ['selectAccountHandleUse', 'accountDeleteHandleUse']) {
+  for (const name of ['selectAccountHandleUse', 'accountDeleteHandleUse'] as const) {
     app.app.services.bus.on(name, (payload) => events.push([name, payload]));
   }
-  return { app, page: view.page, events };
+  return { app, page: view.controller, events };
 }
 
 describe('account summary', () => {
@@ -88,7 +88,7 @@ describe('account list', () => {
     let heard = 0;
     only.app.services.bus.on('selectAccountHandleUse', () => heard++);
     // The list is the only page: there is nothing to go back to.
-    await alone.page.choose(0);
+    await alone.controller.choose(0);
     await only.settle();
     expect(only.paths).toEqual(['pages/accountList/accountList']);
     expect(heard).toBe(0);
@@ -109,7 +109,9 @@ describe('account list', () => {
     const app = await createTestApp({ store: STORE });
     await app.open('/pages/faq/faq');
     await app.open('/pages/search/search');
-    const { page } = await app.open<AccountListPage>(withData('/pages/accountList/accountList', ARG));
+    const { controller: page } = await app.open<AccountListPage>(
+      withData('/pages/accountList/accountList', ARG),
+    );
     const events: string[] = [];
     app.app.services.bus.on('selectAccountHandleUse', () => events.push('selectAccountHandleUse'));
     await Promise.all([page.choose(0), page.choose(0)]);
@@ -188,11 +190,11 @@ describe('account list', () => {
     const added = { ...A, id: 9, usable: flag, charge_info: { charge_account: 'acc9' } };
     const app = await createTestApp({ api: { '/order/account-list': reply.ok([added, B]) }, store: STORE });
     await app.open('/pages/faq/faq');
-    const { page } = await app.open<AccountListPage>(
+    const { controller: page } = await app.open<AccountListPage>(
       withData('/pages/accountList/accountList', { goods: GOODS, account: [given] }),
     );
     const events: Array<[string, unknown]> = [];
-    for (const name of ['selectAccountHandleUse', 'accountDeleteHandleUse']) {
+    for (const name of ['selectAccountHandleUse', 'accountDeleteHandleUse'] as const) {
       app.app.services.bus.on(name, (payload) => events.push([name, payload]));
     }
     expect(page.state.rows.map((row) => row.usable)).toEqual([usable]);

@@ -31,12 +31,12 @@ describe('account manager under random replies', () => {
       samples: { '/order/account-list': ACCOUNTS, '/order/account/select': null },
       routes: {},
       url: '/pages/accountManage/accountManage',
-      use: async (app, { page }, thrown) => {
+      use: async (app, { controller: page }, thrown) => {
         await recharge(app, page, thrown);
         tap(thrown, () => page.recharge(3));
         await app.settle();
       },
-      drawn: (view, app) => recharge(app, view.page),
+      drawn: (view, app) => recharge(app, view.controller),
       runs: { one: 300, every: 150 },
     });
   });

@@ -31,7 +31,7 @@ const ACCOUNTS = [
 async function openManager(api: Routes) {
   const app = await createTestApp({ api, store: STORE });
   const view = await app.open<AccountManagePage>('/pages/accountManage/accountManage');
-  return { app, page: view.page };
+  return { app, page: view.controller };
 }
 
 describe('account manager', () => {

@@ -1,5 +1,5 @@
+import { goodsPageFor } from '../../app/links';
 import type { PageContext } from '../../foundation/context';
-import { goodsPageFor } from '../../foundation/links';
 import { Page } from '../../foundation/page';
 import { asRecords, asText, type Rec } from '../../foundation/read';
 import { type AccountRow, accountRow, accountSummary } from '../accountList/accountSummary';

@@ -44,7 +44,7 @@ describe('adding an account under random replies', () => {
         '/order/account/add': null,
       },
       url: withData('/pages/addAccount/addAccount', { goods: GOODS, account: [] }),
-      use: async (app, { page }, thrown) => {
+      use: async (app, { controller: page }, thrown) => {
         tap(thrown, () => page.chooseCategory(1));
         await app.advance(PAST_TIMEOUT_MS);
         await fillAndSave(app, page, thrown);
@@ -52,7 +52,7 @@ describe('adding an account under random replies', () => {
         tap(thrown, () => page.chooseCategory(7));
         await app.settle();
       },
-      drawn: (view, app) => fillAndSave(app, view.page),
+      drawn: (view, app) => fillAndSave(app, view.controller),
       runs: { one: 300, every: 150 },
     });
   });

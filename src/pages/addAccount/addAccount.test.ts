@@ -55,7 +55,7 @@ async function openAdd(api: Routes = routes()) {
   const view = await app.open<AddAccountPage>(URL);
   let added = 0;
   app.app.services.bus.on('addAccountHandleUse', () => added++);
-  return { app, page: view.page, added: () => added };
+  return { app, page: view.controller, added: () => added };
 }
 
 describe('add account', () => {
@@ -150,7 +150,7 @@ describe('add account', () => {
 
   it('reports no addition when going back after a save fails', async () => {
     const only = await createTestApp({ api: routes({ '/order/account/add': reply.ok() }), store: STORE });
-    const { page } = await only.open<AddAccountPage>(URL);
+    const { controller: page } = await only.open<AddAccountPage>(URL);
     let added = 0;
     only.app.services.bus.on('addAccountHandleUse', () => added++);
     page.inputAccount(0, 'u1');

@@ -21,7 +21,7 @@ describe('bigImage', () => {
     const app = await createTestApp();
     await app.open('/pages/countryCode/countryCode');
     const page = await app.open<BigImagePage>(withData('/pages/bigImage/bigImage', { image: 'a.png' }));
-    await Promise.all([page.page.tap(), page.page.tap()]);
+    await Promise.all([page.controller.tap(), page.controller.tap()]);
     await app.settle();
     expect(app.paths).toEqual(['pages/countryCode/countryCode']);
   });

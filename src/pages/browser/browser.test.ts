@@ -30,7 +30,7 @@ describe('browser page', () => {
   it('shows the address unchanged in a web view of its own with the blue loading bar', async () => {
     const { app, view } = await browser();
     expect(app.webView().initialUrl).toBe(START);
-    expect(app.webView().ownerId).toBe(view.page.id);
+    expect(app.webView().ownerId).toBe(view.controller.id);
     expect(view.state).toEqual({ url: START, progressColor: '#1479FF', showing: true, watching: true });
   });
 

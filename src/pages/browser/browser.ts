@@ -1,5 +1,5 @@
+import { PAGES } from '../../app/pageLinks';
 import type { PageContext } from '../../foundation/context';
-import { COUPON_CENTRE_PAGE, goodsPageUrl, HOME_PAGE } from '../../foundation/links';
 import { Page, type Query } from '../../foundation/page';
 import { withData } from '../../foundation/pageArgs';
 import { asRecord, asText } from '../../foundation/read';
@@ -92,7 +92,7 @@ export class BrowserPage extends Page<BrowserState> {
         return;
       case 'webHome':
         this.stopWatch();
-        void this.ctx.router.reLaunch(HOME_PAGE);
+        void this.ctx.router.reLaunch(PAGES.home.url());
         return;
       case 'outside':
         // The page stays open behind the other app, for when the customer comes back.
@@ -124,15 +124,19 @@ export class BrowserPage extends Page<BrowserState> {
         // The values come from a web page: escaped, so none can add parameters of its own.
         const e = encodeURIComponent;
         void router.navigateTo(
-          goodsPageUrl(e(request.goodsId), e(request.groupCategoryId), e(request.skuId)),
+          PAGES.goods.url({
+            id: e(request.goodsId),
+            groupCategoryId: e(request.groupCategoryId),
+            skuId: e(request.skuId),
+          }),
         );
         return;
       }
       case 'coupons':
-        void router.navigateTo(COUPON_CENTRE_PAGE);
+        void router.navigateTo(PAGES.couponList.url());
         return;
       case 'home':
-        void router.reLaunch(HOME_PAGE);
+        void router.reLaunch(PAGES.home.url());
         return;
     }
   }

@@ -36,7 +36,7 @@ describe('category page under random replies', () => {
         ],
       },
       url: '/pages/category/category',
-      use: async (app, { page }, thrown) => {
+      use: async (app, { controller: page }, thrown) => {
         for (const action of [
           () => page.chooseCategory(1),
           () => page.grids[0]?.tap(0),

@@ -76,12 +76,17 @@ describe('category page', () => {
     ]);
     expect(page.state.chosenId).toBe(1);
     expect(page.state.groups).toEqual(['热门手游', '海外']);
-    expect(page.page.grids.map((g) => g.state.cells.map((c) => c.label))).toEqual([
+    expect(page.controller.grids.map((g) => g.state.cells.map((c) => c.label))).toEqual([
       ['全部手游', '原神', '分类', '首页'],
       ['A', 'B'],
     ]);
-    expect(page.page.grids[1].state).toMatchObject({ columns: 2, visible: 3, rows: 1, bar: { show: false } });
-    expect(page.page.grids[0].state).toMatchObject({ columns: 3, rows: 2 });
+    expect(page.controller.grids[1].state).toMatchObject({
+      columns: 2,
+      visible: 3,
+      rows: 1,
+      bar: { show: false },
+    });
+    expect(page.controller.grids[0].state).toMatchObject({ columns: 3, rows: 2 });
   });
 
   it('sends id 0 and an empty type with a single navigation entry', async () => {
@@ -91,7 +96,7 @@ describe('category page', () => {
 
   it('lays a group of two shortcuts out in thirds', async () => {
     const { app, page } = await openCategory();
-    const grid = page.page.grids[1];
+    const grid = page.controller.grids[1];
     app.layout.widths.set(grid.measureKey, 270);
     await grid.drawn();
     expect(grid.state).toMatchObject({ columnWidth: 90, gridWidth: 180 });
@@ -99,17 +104,17 @@ describe('category page', () => {
 
   it('choosing another category redraws the right side without a request; the chosen one changes nothing', async () => {
     const { app, page } = await openCategory();
-    const before = page.page.grids;
-    page.page.chooseCategory(0);
-    expect(page.page.grids).toBe(before);
-    page.page.chooseCategory(1);
+    const before = page.controller.grids;
+    page.controller.chooseCategory(0);
+    expect(page.controller.grids).toBe(before);
+    page.controller.chooseCategory(1);
     expect(page.state.chosenId).toBe(2);
     expect(page.state.categories.map((c) => c.chosen)).toEqual([false, true, false]);
     expect(page.state.groups).toEqual(['运营商']);
-    page.page.chooseCategory(2);
+    page.controller.chooseCategory(2);
     expect(page.state.groups).toEqual([]);
-    expect(page.page.grids).toEqual([]);
-    page.page.chooseCategory(7);
+    expect(page.controller.grids).toEqual([]);
+    page.controller.chooseCategory(7);
     expect(page.state.chosenId).toBe(3);
     expect(app.requestsTo('/v2/navbar-config')).toHaveLength(1);
   });
@@ -134,7 +139,7 @@ describe('category page', () => {
 
   it('follows shortcuts with its own copy of the dispatch', async () => {
     const { app, page } = await openCategory();
-    const [games, overseas] = page.page.grids;
+    const [games, overseas] = page.controller.grids;
     games.tap(0);
     await app.settle();
     expect(app.paths).toEqual(['pages/category/category', 'pages/goodsList/goodsList']);
@@ -159,7 +164,7 @@ describe('category page', () => {
 
   it('its search icon opens the search page', async () => {
     const { app, page } = await openCategory();
-    page.page.onNavigationBarButtonTap(0);
+    page.controller.onNavigationBarButtonTap(0);
     await app.settle();
     expect(app.paths).toEqual(['pages/category/category', 'pages/search/search']);
   });

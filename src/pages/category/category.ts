@@ -1,6 +1,6 @@
+import { routeLink } from '../../app/links';
 import { CategoryScrollX } from '../../components/ovra-category-scroll-x/ovra-category-scroll-x';
 import type { PageContext } from '../../foundation/context';
-import { routeLink } from '../../foundation/links';
 import { Page, type Query } from '../../foundation/page';
 import { asList, asRecord, asRecords, asText, type Rec } from '../../foundation/read';
 import type { Envelope } from '../../foundation/userApi';

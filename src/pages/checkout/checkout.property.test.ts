@@ -82,7 +82,7 @@ describe('checkout under random replies', () => {
       samples: SAMPLES,
       store: { ...CHECKOUT_STORE, hostLink: 'https://h5.shop.test' },
       url: checkoutUrl(),
-      use: async (app, { page }, thrown) => {
+      use: async (app, { controller: page }, thrown) => {
         const { bus } = app.app.services;
         for (const action of [
           () => page.inputAccount(0, 'player 1'),
@@ -93,7 +93,7 @@ describe('checkout under random replies', () => {
           () => bus.emit('couponHandleUse', { couponList: COUPONS, couponData: COUPONS[0] }),
           () => bus.emit('paymentHandleUse', { paymentData: METHODS[1] }),
           () => bus.emit('selectAccountHandleUse', { item: ACCOUNTS[0], accountList: ACCOUNTS }),
-          () => bus.emit('accountDeleteHandleUse', { accountList: 'gone' }),
+          () => bus.emitNamed('accountDeleteHandleUse', { accountList: 'gone' }),
           () => page.pay(),
           () => page.openAccounts(),
           () => page.openPaymentMethods(),
@@ -105,7 +105,7 @@ describe('checkout under random replies', () => {
           await app.settle();
         }
       },
-      drawn: (view, app) => payNow(app, view.page),
+      drawn: (view, app) => payNow(app, view.controller),
       allowed: ['浏览器页面的地址不是网页'],
       runs: { one: 500, every: 200 },
     });
@@ -130,16 +130,16 @@ describe('checkout hearing anything from the pages it opens', () => {
     await fc.assert(
       fc.asyncProperty(fc.array(anyEvent, { minLength: 1, maxLength: 6 }), async (events) => {
         const app = await createTestApp({ api, store });
-        const { page } = await app.open<CheckoutPage>(checkoutUrl());
+        const { controller: page } = await app.open<CheckoutPage>(checkoutUrl());
         const thrown: unknown[] = [];
         const { bus } = app.app.services;
         for (const [name, payload] of events) {
           // A child page publishes its event's own payload shape, or anything at all.
           const own = (payload as Record<string, unknown> | null)?.[name];
-          tap(thrown, () => bus.emit(name, own ?? payload));
+          tap(thrown, () => bus.emitNamed(name, own ?? payload));
           await app.advance(PAST_TIMEOUT_MS);
         }
-        for (const [name, payload] of GOOD_EVENTS) bus.emit(name, payload);
+        for (const [name, payload] of GOOD_EVENTS) bus.emitNamed(name, payload);
         await app.advance(PAST_TIMEOUT_MS);
         const paid = await payNow(app, page);
         expect(thrown).toEqual([]);

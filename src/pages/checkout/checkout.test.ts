@@ -97,7 +97,7 @@ const STORE = { ...CHECKOUT_STORE, token: 'tok-123456', hostLink: 'https://h5.sh
 async function openCheckout(api: Routes = routes()) {
   const app = await createTestApp({ api, store: STORE });
   const view = await app.open<CheckoutPage>(URL);
-  return { app, page: view.page, state: () => view.page.state };
+  return { app, page: view.controller, state: () => view.controller.state };
 }
 
 /** The fields every preview sends after the common ones, in order; an order sends these and more. */

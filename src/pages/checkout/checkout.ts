@@ -97,7 +97,12 @@ const UNPRICED: Omit<PriceRows, 'cornerMark'> = {
   fee: '',
   total: '',
 };
-const EVENTS = ['couponHandleUse', 'paymentHandleUse', 'selectAccountHandleUse', 'accountDeleteHandleUse'];
+const EVENTS = [
+  'couponHandleUse',
+  'paymentHandleUse',
+  'selectAccountHandleUse',
+  'accountDeleteHandleUse',
+] as const;
 
 const sameId = (a: unknown, b: unknown) => asText(a) !== '' && asText(a) === asText(b);
 

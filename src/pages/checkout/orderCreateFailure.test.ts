@@ -51,7 +51,7 @@ async function checkoutWithChoices(orderCreate: Reply) {
     },
   });
   const view = await app.open<CheckoutPage>(checkoutUrl());
-  const page = view.page;
+  const page = view.controller;
   // The customer fills the form and changes every choice the page offers.
   page.inputAccount(0, 'player 42');
   const picking = page.chooseOption(1);
@@ -63,11 +63,11 @@ async function checkoutWithChoices(orderCreate: Reply) {
   await app.settle();
   page.openPaymentMethods();
   await app.settle();
-  await app.top<PaymentListPage>().page.chooseMethod(1);
+  await app.top<PaymentListPage>().controller.chooseMethod(1);
   await app.settle();
   page.tapCoupon();
   await app.settle();
-  await app.top<CheckoutCouponListPage>().page.chooseCoupon(1);
+  await app.top<CheckoutCouponListPage>().controller.chooseCoupon(1);
   await app.settle();
   expect(app.paths).toEqual(['pages/checkout/checkout']);
   return { app, view, page };

@@ -48,14 +48,14 @@ describe('checkout coupon choice under random replies', () => {
       samples: { '/coupon/select': COUPONS, '/coupon/use-code': null },
       store: { token: 'tok-1' },
       url: withData('/pages/checkoutCouponList/checkoutCouponList', ARGS),
-      use: async (app, { page }, thrown) => {
+      use: async (app, { controller: page }, thrown) => {
         await redeem(app, page, thrown);
         tap(thrown, () => page.chooseCoupon(1));
         tap(thrown, () => page.chooseCoupon(0));
         tap(thrown, () => page.useNone());
         await app.settle();
       },
-      drawn: (view, app) => redeem(app, view.page),
+      drawn: (view, app) => redeem(app, view.controller),
       runs: { one: 300, every: 150 },
     });
   });
@@ -77,7 +77,7 @@ describe('checkout coupon choice recovering on the same page', () => {
         const view = await app.open<CheckoutCouponListPage>(url);
         await app.advance(PAST_TIMEOUT_MS);
         app.script(good);
-        await redeem(app, view.page);
+        await redeem(app, view.controller);
         expect(view.state).toEqual(expected);
         expect(app.loading).toBe(false);
         expect(unexpectedErrors(app)).toEqual([]);

@@ -133,14 +133,14 @@ describe('checkout coupon list', () => {
 
   it('"暂不使用优惠券" does nothing before the first answer, and reports no coupon after it', async () => {
     const { app, list, heard } = await openList({ '/coupon/select': reply.late(1000, reply.ok(COUPONS)) });
-    await list.page.useNone();
+    await list.controller.useNone();
     expect(app.paths).toEqual([
       'pages/countryCode/countryCode',
       'pages/checkoutCouponList/checkoutCouponList',
     ]);
     expect(heard).toEqual([]);
     await app.advance(1000);
-    await list.page.useNone();
+    await list.controller.useNone();
     expect(app.paths).toEqual(['pages/countryCode/countryCode']);
     expect(heard).toHaveLength(1);
     expect(heard[0].stack).toEqual(['pages/countryCode/countryCode']);
@@ -155,7 +155,7 @@ describe('checkout coupon list', () => {
 
   it('"暂不使用优惠券" works after a failed first load too', async () => {
     const { app, list, heard } = await openList({ '/coupon/select': reply.fail() });
-    await list.page.useNone();
+    await list.controller.useNone();
     expect(app.paths).toEqual(['pages/countryCode/countryCode']);
     expect(heard.map((h) => h.payload)).toEqual([{ couponList: [], couponData: { user_coupon_id: 0 } }]);
   });
@@ -173,7 +173,7 @@ describe('checkout coupon list', () => {
 
   it('goes back, and once back sends the marked list and the chosen coupon', async () => {
     const { app, list, heard } = await openList();
-    await list.page.chooseCoupon(0);
+    await list.controller.chooseCoupon(0);
     expect(app.paths).toEqual(['pages/countryCode/countryCode']);
     expect(heard).toHaveLength(1);
     expect(heard[0].stack).toEqual(['pages/countryCode/countryCode']);
@@ -196,7 +196,7 @@ describe('checkout coupon list', () => {
     [0, false],
   ])('a coupon whose usable is %j can be chosen: %s', async (usable, chosen) => {
     const { list, heard } = await openList({ '/coupon/select': reply.ok([{ ...COUPONS[0], usable }]) });
-    await list.page.chooseCoupon(0);
+    await list.controller.chooseCoupon(0);
     expect(
       heard.map((h) => (h.payload as { couponData: { user_coupon_id: number } }).couponData.user_coupon_id),
     ).toEqual(chosen ? [11] : []);
@@ -204,8 +204,8 @@ describe('checkout coupon list', () => {
 
   it('does nothing on a coupon that is not usable, or outside the list', async () => {
     const { app, list, heard } = await openList();
-    await list.page.chooseCoupon(2);
-    await list.page.chooseCoupon(7);
+    await list.controller.chooseCoupon(2);
+    await list.controller.chooseCoupon(7);
     expect(app.paths.at(-1)).toBe('pages/checkoutCouponList/checkoutCouponList');
     expect(heard).toEqual([]);
     expect(marks(list)).toEqual([NORMAL, SELECTED, NORMAL]);
@@ -213,7 +213,7 @@ describe('checkout coupon list', () => {
 
   it('sends no coupon (id 0) for "暂不使用优惠券", with every mark normal', async () => {
     const { app, list, heard } = await openList();
-    await list.page.useNone();
+    await list.controller.useNone();
     expect(app.paths).toEqual(['pages/countryCode/countryCode']);
     const payload = heard[0].payload as {
       couponList: Array<{ couponIsSelected: string }>;
@@ -230,8 +230,8 @@ describe('checkout coupon list', () => {
     await app.app.stack.reLaunch(withData(PAGE, ARGS));
     await app.settle();
     const list = app.top<CheckoutCouponListPage>();
-    await list.page.chooseCoupon(0);
-    await list.page.useNone();
+    await list.controller.chooseCoupon(0);
+    await list.controller.useNone();
     expect(app.paths).toEqual(['pages/checkoutCouponList/checkoutCouponList']);
     expect(heard).toEqual([]);
   });
@@ -245,7 +245,11 @@ describe('checkout coupon list', () => {
 
   it('closes once and reports once on a double tap', async () => {
     const { app, list, heard } = await openList();
-    await Promise.all([list.page.chooseCoupon(0), list.page.chooseCoupon(1), list.page.useNone()]);
+    await Promise.all([
+      list.controller.chooseCoupon(0),
+      list.controller.chooseCoupon(1),
+      list.controller.useNone(),
+    ]);
     expect(app.paths).toEqual(['pages/countryCode/countryCode']);
     expect(heard).toHaveLength(1);
   });
@@ -253,7 +257,7 @@ describe('checkout coupon list', () => {
   describe('redeeming a gift code', () => {
     it('asks with the editable dialog and does nothing on "下次开启"', async () => {
       const { app, list } = await openList();
-      list.page.onNavigationBarButtonTap(0);
+      list.controller.onNavigationBarButtonTap(0);
       await app.settle();
       expect(app.modal().options).toEqual({
         title: '兑换码',
@@ -275,7 +279,7 @@ describe('checkout coupon list', () => {
       ['the untouched instructions', undefined],
     ])('asks for a code on %s', async (_name, text) => {
       const { app, list } = await openList();
-      list.page.onNavigationBarButtonTap(0);
+      list.controller.onNavigationBarButtonTap(0);
       await app.settle();
       app.modal().confirm(text);
       await app.settle();
@@ -292,7 +296,7 @@ describe('checkout coupon list', () => {
         '/coupon/use-code': reply.ok(null, 'ok'),
       });
       expect(list.state.coupons).toHaveLength(1);
-      list.page.onNavigationBarButtonTap(0);
+      list.controller.onNavigationBarButtonTap(0);
       await app.settle();
       app.modal().confirm(' GIFT-2026 ');
       await app.settle();
@@ -312,7 +316,7 @@ describe('checkout coupon list', () => {
         '/coupon/select': reply.ok(COUPONS),
         '/coupon/use-code': reply.status(0, message),
       });
-      list.page.onNavigationBarButtonTap(0);
+      list.controller.onNavigationBarButtonTap(0);
       await app.settle();
       app.modal().confirm('OLD');
       await app.settle();
@@ -326,7 +330,7 @@ describe('checkout coupon list', () => {
         '/coupon/select': reply.ok(COUPONS),
         '/coupon/use-code': reply.fail(),
       });
-      list.page.onNavigationBarButtonTap(0);
+      list.controller.onNavigationBarButtonTap(0);
       await app.settle();
       app.modal().confirm('X');
       await app.settle();
@@ -337,7 +341,7 @@ describe('checkout coupon list', () => {
 
     it('ignores other navigation-bar buttons', async () => {
       const { app, list } = await openList();
-      list.page.onNavigationBarButtonTap(1);
+      list.controller.onNavigationBarButtonTap(1);
       await app.settle();
       expect(app.modals).toEqual([]);
     });

@@ -35,7 +35,7 @@ describe('country-code picker', () => {
   it('is titled 手机区号 and lists the stored groups in order', async () => {
     const { picker } = await openPicker();
     expect(picker.title).toBe('手机区号');
-    const list = picker.page.list.state;
+    const list = picker.controller.list.state;
     expect(list.labels).toEqual(['#', 'A', 'M']);
     expect(list.groups.map((group) => group.entries.map((entry) => `${entry.title} ${entry.note}`))).toEqual([
       ['中国大陆 +86', '中国香港 +852'],
@@ -47,7 +47,7 @@ describe('country-code picker', () => {
 
   it('closes, and only then publishes the tapped area record', async () => {
     const { app, picker, heard } = await openPicker();
-    picker.page.list.tapEntry(2, 1);
+    picker.controller.list.tapEntry(2, 1);
     await app.settle();
     expect(app.paths).toEqual(['pages/bigImage/bigImage']);
     expect(heard).toEqual([{ payload: { code: '1', zh_name: '美国' }, stack: ['pages/bigImage/bigImage'] }]);
@@ -60,7 +60,7 @@ describe('country-code picker', () => {
     await app.app.stack.reLaunch('/pages/countryCode/countryCode');
     await app.settle();
     const picker = app.top<CountryCodePage>();
-    picker.page.list.tapEntry(0, 0);
+    picker.controller.list.tapEntry(0, 0);
     await app.settle();
     expect(app.paths).toEqual(['pages/countryCode/countryCode']);
     expect(heard).toEqual([]);
@@ -68,8 +68,8 @@ describe('country-code picker', () => {
 
   it('hands over one area on a double tap and closes only itself', async () => {
     const { app, picker, heard } = await openPicker();
-    picker.page.list.tapEntry(0, 0);
-    picker.page.list.tapEntry(0, 1);
+    picker.controller.list.tapEntry(0, 0);
+    picker.controller.list.tapEntry(0, 1);
     await app.settle();
     expect(app.paths).toEqual(['pages/bigImage/bigImage']);
     expect(heard.map((event) => event.payload)).toEqual([{ code: '86', zh_name: '中国大陆' }]);
@@ -83,13 +83,13 @@ describe('country-code picker', () => {
   ])('shows an empty list for %s', async (_name, stored) => {
     const { picker } = await openPicker(stored);
     expect(picker.state.empty).toBe(true);
-    expect(picker.page.list.state.groups.flatMap((group) => group.entries)).toEqual([]);
+    expect(picker.controller.list.state.groups.flatMap((group) => group.entries)).toEqual([]);
   });
 
   it('ignores a tap outside the list', async () => {
     const { app, picker, heard } = await openPicker();
-    picker.page.list.tapEntry(5, 0);
-    picker.page.list.tapEntry(0, 9);
+    picker.controller.list.tapEntry(5, 0);
+    picker.controller.list.tapEntry(0, 9);
     await app.settle();
     expect(app.paths.at(-1)).toBe('pages/countryCode/countryCode');
     expect(heard).toEqual([]);
@@ -105,11 +105,11 @@ describe('country-code picker', () => {
     const app = await createTestApp({ store: { areaCode: AREAS } });
     const login = await app.open<PhoneLoginPage>('/pages/phoneLogin/phoneLogin');
     expect(login.state.areaCode).toBe('86');
-    login.page.chooseArea();
+    login.controller.chooseArea();
     await app.settle();
     const picker = app.top<CountryCodePage>();
     expect(picker.path).toBe('pages/countryCode/countryCode');
-    picker.page.list.tapEntry(2, 0);
+    picker.controller.list.tapEntry(2, 0);
     await app.settle();
     expect(app.paths).toEqual(['pages/phoneLogin/phoneLogin']);
     expect(login.state).toMatchObject({ areaCode: '60', areaName: '马来西亚' });

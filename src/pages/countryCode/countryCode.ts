@@ -2,6 +2,7 @@ import { type IndexedGroup, IndexedList } from '../../components/ovra-indexed-li
 import type { PageContext } from '../../foundation/context';
 import { Page } from '../../foundation/page';
 import { asRecord, asRecords, asText, type Rec } from '../../foundation/read';
+import type { AreaRecord } from '../../foundation/records';
 
 export const AREA_CHOSEN_EVENT = 'handleUse';
 
@@ -42,7 +43,7 @@ export class CountryCodePage extends Page<CountryCodeState> {
   async choose(item: Rec): Promise<void> {
     if (this.closing) return;
     this.closing = true;
-    const area = asRecord(item);
+    const area = asRecord(item) as AreaRecord;
     if (await this.ctx.router.navigateBack()) this.ctx.bus.emit(AREA_CHOSEN_EVENT, area);
     else this.closing = false;
   }

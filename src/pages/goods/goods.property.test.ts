@@ -68,7 +68,7 @@ describe('goods page under random replies', () => {
         serverLink: { chat_url: 'https://chat.shop.test/room' },
       },
       url: '/pages/goods/goods?id=1001&goods_group_category_id=20002&sku_id=30002',
-      use: async (app, { page }, thrown) => {
+      use: async (app, { controller: page }, thrown) => {
         for (const action of [
           () => page.chooseCategory(0),
           () => page.chooseSku(1),
@@ -77,7 +77,7 @@ describe('goods page under random replies', () => {
           () => page.decrease(),
           () => page.typeQuantity('x'),
           () => app.app.services.bus.emit('selectCouponHandleUse', COUPONS[0]),
-          () => app.app.services.bus.emit('selectCouponHandleUse', 'not a coupon'),
+          () => app.app.services.bus.emitNamed('selectCouponHandleUse', 'not a coupon'),
           () => page.toggleFavourite(),
           () => page.openCoupons(),
           () => page.openService(),
@@ -121,14 +121,14 @@ describe('goods page recovering on the same page', () => {
 
   it('after bad details, coupons or prices, choosing again with good replies draws what a good page draws', async () => {
     const baseline = await createTestApp({ api: routes, store });
-    const expected = await changeChoices(baseline, (await baseline.open<GoodsPage>(URL)).page);
+    const expected = await changeChoices(baseline, (await baseline.open<GoodsPage>(URL)).controller);
     expect(expected).toMatchObject({ ready: true, quantity: 2, buyText: '$ 2.00立即购买' });
     await fc.assert(
       fc.asyncProperty(everyOperationWrong(SAME_PAGE, 4), async (answers) => {
         const bad: Record<string, Handler> = {};
         for (const [path, list] of Object.entries(answers)) bad[path] = inTurn(list);
         const app = await createTestApp({ api: { ...routes, ...bad }, store });
-        const { page } = await app.open<GoodsPage>(URL);
+        const { controller: page } = await app.open<GoodsPage>(URL);
         await app.advance(PAST_TIMEOUT_MS);
         page.increase();
         page.typeQuantity('3');

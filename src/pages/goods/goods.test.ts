@@ -74,7 +74,7 @@ async function openGoods(url: string, options: TestAppOptions = {}) {
     store: { currency: CURRENCY, serverLink: { chat_url: 'https://chat.test/room' }, ...options.store },
   });
   const view = await app.open<GoodsPage>(url);
-  return { app, view, page: view.page };
+  return { app, view, page: view.controller };
 }
 
 const dataOf = (path: string) => JSON.parse(decodeURIComponent(path.split('?data=')[1]));

@@ -1,10 +1,8 @@
 import type { PageContext } from '../../foundation/context';
 import { twoDecimals } from '../../foundation/decimalText';
-import { debounce } from '../../foundation/helpers';
 import { Page, type Query } from '../../foundation/page';
 import { withData } from '../../foundation/pageArgs';
 import { asList, asNumber, asRecord, asRecords, asText, type Rec } from '../../foundation/read';
-import type { Envelope } from '../../foundation/userApi';
 import { buyText } from './buyText';
 import { richTextSource } from './richTextSource';
 
@@ -120,7 +118,6 @@ export class GoodsPage extends Page<GoodsState> {
   private coupons: Rec[] = [];
   private quantity = 1;
   private requests = { skus: 0, detail: 0, price: 0 };
-  private busy = 0;
 
   constructor(ctx: PageContext) {
     super(ctx, INITIAL);
@@ -224,18 +221,14 @@ export class GoodsPage extends Page<GoodsState> {
     const reply = await this.request('/v2/goods/show', { id: this.args.id });
     if (!reply) return;
     if (reply.status !== 1) {
-      debounce(
-        this.ctx,
-        () => {
-          // The debounce is shared: if the customer has left this page meanwhile, going back
-          // would close somebody else's page.
-          if (this.isUnloaded) return;
-          void this.ctx.router.navigateBack().then((back) => {
-            if (back && reply.message !== '') this.ctx.dialogs.showToast({ title: reply.message });
-          });
-        },
-        BACK_AFTER_FAILURE_MS,
-      );
+      this.ctx.debounce(() => {
+        // The debounce is shared: if the customer has left this page meanwhile, going back
+        // would close somebody else's page.
+        if (this.isUnloaded) return;
+        void this.ctx.router.navigateBack().then((back) => {
+          if (back && reply.message !== '') this.ctx.dialogs.showToast({ title: reply.message });
+        });
+      }, BACK_AFTER_FAILURE_MS);
       return;
     }
     const summary = asRecord(reply.data);
@@ -282,9 +275,9 @@ export class GoodsPage extends Page<GoodsState> {
     if (!sku) return;
     const ticket = ++this.requests.detail;
     const fields = { id: sku.id, sku_id: sku.id };
-    const replies = await this.join([
-      this.ctx.api.post('/goods/details', this.ctx.api.fields(fields)),
-      this.ctx.api.post('/goods/get-goods-coupons', this.ctx.api.fields(fields)),
+    const replies = await this.requestAll([
+      { path: '/goods/details', fields },
+      { path: '/goods/get-goods-coupons', fields },
     ]);
     if (!replies) return;
     if (ticket !== this.requests.detail || sku !== this.sku) return;
@@ -344,35 +337,6 @@ export class GoodsPage extends Page<GoodsState> {
       }
     }
     if (reply.message !== '') this.ctx.dialogs.showToast({ title: reply.message });
-  }
-
-  // ---- calls ----
-
-  /** One call with the loading indicator; undefined when it failed without a reply (logged). */
-  private async request(path: string, fields: Rec): Promise<Envelope | undefined> {
-    const replies = await this.join([this.ctx.api.post(path, this.ctx.api.fields(fields))]);
-    return replies?.[0];
-  }
-
-  /** Calls that belong together: all of them, or none when one failed without a reply. */
-  private async join(calls: Promise<Envelope>[]): Promise<Envelope[] | undefined> {
-    this.loading(+1);
-    try {
-      return await Promise.all(calls);
-    } catch (error) {
-      this.ctx.log.error('请求出错:', error);
-      return undefined;
-    } finally {
-      this.loading(-1);
-    }
-  }
-
-  /** One indicator for all the page's calls: shown while any runs, hidden when the last is in. */
-  private loading(change: number): void {
-    const before = this.busy;
-    this.busy = Math.max(0, this.busy + change);
-    if (before === 0 && this.busy > 0) this.ctx.dialogs.showLoading();
-    if (before > 0 && this.busy === 0) this.ctx.dialogs.hideLoading();
   }
 
   // ---- drawing ----

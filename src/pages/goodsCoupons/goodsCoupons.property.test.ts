@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import type { EventName } from '../../foundation/bus';
 import { withData } from '../../foundation/pageArgs';
 import { asRecords } from '../../foundation/read';
 import { createTestApp } from '../../hosts/memory';
@@ -61,10 +62,10 @@ describe('goods coupons and payment methods with any argument', () => {
           const app = await createTestApp();
           await app.open('/pages/bigImage/bigImage');
           const heard: unknown[] = [];
-          app.app.services.bus.on(event, (payload) => heard.push(payload));
+          app.app.services.bus.on(event as EventName, (payload) => heard.push(payload));
           const view = await app.open(withData(path, argument));
           const thrown: unknown[] = [];
-          const page = view.page as GoodsCouponsPage & PaymentListPage;
+          const page = view.controller as GoodsCouponsPage & PaymentListPage;
           tap(thrown, () => (path.includes('goodsCoupons') ? page.choose(index) : page.chooseMethod(index)));
           await app.settle();
           expect(thrown).toEqual([]);

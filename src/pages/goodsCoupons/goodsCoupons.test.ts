@@ -23,7 +23,7 @@ async function openSheet(list: unknown) {
   const app = await createTestApp();
   await app.open('/pages/goods/goods?id=1&goods_group_category_id=&sku_id=');
   const view = await app.open<GoodsCouponsPage>(withData('/pages/goodsCoupons/goodsCoupons', list));
-  return { app, view, page: view.page };
+  return { app, view, page: view.controller };
 }
 
 describe('goods coupons sheet', () => {
@@ -91,7 +91,7 @@ describe('goods coupons sheet', () => {
 
   it('emits nothing when going back fails', async () => {
     const app = await createTestApp();
-    const { page } = await app.open<GoodsCouponsPage>(
+    const { controller: page } = await app.open<GoodsCouponsPage>(
       withData('/pages/goodsCoupons/goodsCoupons', [coupon({})]),
     );
     let emitted = 0;

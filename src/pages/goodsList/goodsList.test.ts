@@ -13,7 +13,7 @@ const subcategory = (total: number) => pagedGoods(total, goodsCard, { category_n
 async function goodsList(args: unknown, options: TestAppOptions = {}) {
   const app = await createTestApp({ ...options, store: { currency: USD, ...options.store } });
   const view = await app.open<GoodsListPage>(withData('/pages/goodsList/goodsList', args));
-  return { app, view, page: view.page };
+  return { app, view, page: view.controller };
 }
 
 describe('goods list page', () => {

@@ -90,7 +90,7 @@ describe('list pages under random replies', () => {
             withData('/pages/searchList/searchList', { word: 'w' }),
           );
           for (const wait of events) {
-            view.page.onReachBottom();
+            view.controller.onReachBottom();
             if (wait) await app.settle();
           }
           await app.settle();
@@ -116,7 +116,7 @@ describe('list pages under random replies', () => {
           const app = await createTestApp({ api: { '/v2/goods': queue(answers) } });
           const view = await app.open<GoodsListPage>(withData('/pages/goodsList/goodsList', { id: 101 }));
           for (const wait of events) {
-            view.page.onReachBottom();
+            view.controller.onReachBottom();
             if (wait) await app.settle();
           }
           await app.settle();
@@ -140,7 +140,7 @@ describe('list pages under random replies', () => {
         const view = await app.open<HotListPage>(withData('/pages/hotList/hotList', { data: cards, name }));
         expect(app.errors).toEqual([]);
         expect(rowsAreText(view.state.rows as never)).toBe(true);
-        view.page.tapRow(0);
+        view.controller.tapRow(0);
         await app.settle();
         expect(onlyRequestFailures(app.errors)).toEqual([]);
         expect(app.paths.at(-1)).toBe(
@@ -172,7 +172,7 @@ describe('list pages under random replies to each of their operations', () => {
       samples: { '/v2/search': PAGE, '/v2/search-default': { data: [CARD] } },
       store: { serverLink: { chat_url: 'https://chat.shop.test/room' } },
       url: withData('/pages/searchList/searchList', { word: '原神' }),
-      use: async (app, { page }, thrown) => {
+      use: async (app, { controller: page }, thrown) => {
         for (const action of [
           () => page.onReachBottom(),
           () => page.onReachBottom(),
@@ -195,7 +195,7 @@ describe('list pages under random replies to each of their operations', () => {
     await assertPageSurvives<GoodsListPage>({
       samples: { '/v2/goods': { ...PAGE, category_name: '王者荣耀' } },
       url: withData('/pages/goodsList/goodsList', { id: 101, name: '王者' }),
-      use: async (app, { page }, thrown) => {
+      use: async (app, { controller: page }, thrown) => {
         for (const action of [
           () => page.onReachBottom(),
           () => page.tapRow(0),

@@ -93,11 +93,11 @@ async function useHome(app: TestApp, thrown: unknown[]): Promise<void> {
   await app.settle();
   const top = app.top();
   if (top.path === 'pages/homeActivity/homeActivity')
-    tap(thrown, () => (top.page as HomeActivityPage).tapImage());
+    tap(thrown, () => (top.controller as HomeActivityPage).tapImage());
   if (top.path === 'pages/homeCoupons/homeCoupons')
-    tap(thrown, () => (top.page as HomeCouponsPage).tapCoupon(0));
+    tap(thrown, () => (top.controller as HomeCouponsPage).tapCoupon(0));
   await app.settle();
-  const home = app.pages.find((view) => view.path === 'pages/home/home')?.page as HomePage | undefined;
+  const home = app.pages.find((view) => view.path === 'pages/home/home')?.controller as HomePage | undefined;
   if (!home) throw new Error('the home page left the stack');
   const taps: Array<() => unknown> = [
     () => home.tapBanner(0),
@@ -197,7 +197,7 @@ describe('home page recovering on the same page', () => {
 
   /** Chooses a currency in the chooser and lets the feed of that currency come in. */
   async function switchCurrency(app: TestApp, index: number, wait = PAST_TIMEOUT_MS) {
-    const home = app.pages.find((view) => view.path === 'pages/home/home')?.page as HomePage;
+    const home = app.pages.find((view) => view.path === 'pages/home/home')?.controller as HomePage;
     tap([], () => home.chooseCurrency());
     await app.settle();
     app.actionSheet().choose(index);

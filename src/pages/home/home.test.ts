@@ -173,7 +173,7 @@ describe('home page feed', () => {
 
   it('shows one banner, ten icons, two tiles, the user goods card and the strip', async () => {
     const { app, home } = await launch();
-    const grid = home.page.iconGrid;
+    const grid = home.controller.iconGrid;
     expect(home.state.banners).toEqual([{ image: 'https://img.test/banner-0.png' }]);
     expect(home.state.showIcons).toBe(true);
     expect(grid?.state.cells.map((c) => c.label)).toEqual(Array.from({ length: 10 }, (_, i) => `icon${i}`));
@@ -224,7 +224,7 @@ describe('home page feed', () => {
 
   it('measures the icon grid once it is drawn', async () => {
     const { app, home } = await launch();
-    const grid = home.page.iconGrid;
+    const grid = home.controller.iconGrid;
     if (!grid) throw new Error('no icon grid');
     app.layout.widths.set(grid.measureKey, 355);
     await grid.drawn();
@@ -247,7 +247,7 @@ describe('home page feed', () => {
       userGoods: null,
       strip: null,
     });
-    expect(home.page.iconGrid).toBeNull();
+    expect(home.controller.iconGrid).toBeNull();
   });
 
   // Both start from a drawn feed and reload it through the currency chooser, so that "as it was"
@@ -258,7 +258,7 @@ describe('home page feed', () => {
     expect(before.banners).not.toEqual([]);
     expect(before.userGoods).not.toBeNull();
     app.script(over);
-    home.page.onNavigationBarButtonTap(0);
+    home.controller.onNavigationBarButtonTap(0);
     await app.settle();
     app.actionSheet().choose(1);
     await app.settle();
@@ -309,35 +309,35 @@ describe('home page taps', () => {
         block_area: [{ image: 'x.png', url: 'vexo://homePage', title: '首页' }, ...pictures(1, 'tile')],
       }),
     });
-    home.page.tapBanner(0);
+    home.controller.tapBanner(0);
     await app.settle();
     expect(app.paths).toEqual(['pages/home/home', 'pages/goodsList/goodsList']);
     expect(dataOf(app)).toEqual({ id: '100', name: 'banner标题0' });
     await app.app.stack.navigateBack();
 
-    home.page.iconGrid?.tap(9);
+    home.controller.iconGrid?.tap(9);
     await app.settle();
     expect(dataOf(app)).toEqual({ id: '109', name: 'icon标题9' });
     await app.app.stack.navigateBack();
 
-    home.page.tapTile(0);
+    home.controller.tapTile(0);
     await app.settle();
     expect(app.paths).toEqual(['pages/home/home']);
-    home.page.tapTile(1);
+    home.controller.tapTile(1);
     await app.settle();
     expect(dataOf(app)).toEqual({ id: '100', name: 'tile标题0' });
   });
 
   it('the user goods card opens the goods page with its variant', async () => {
     const { app, home } = await launch();
-    home.page.tapUserGoods();
+    home.controller.tapUserGoods();
     await app.settle();
     expect(topUrl(app)).toBe('/pages/goods/goods?id=1002&goods_group_category_id=20003&sku_id=30009');
   });
 
   it('the strip arrow opens the hot list with the strip goods, priced, and its title', async () => {
     const { app, home } = await launch();
-    home.page.openStripList();
+    home.controller.openStripList();
     await app.settle();
     expect(app.paths.at(-1)).toBe('pages/hotList/hotList');
     const data = dataOf(app) as { data: { id: number; t_price: unknown }[]; name: string };
@@ -352,25 +352,25 @@ describe('home page taps', () => {
 
   it('a strip item opens its goods page', async () => {
     const { app, home } = await launch();
-    home.page.tapStripItem(2);
+    home.controller.tapStripItem(2);
     await app.settle();
     expect(topUrl(app)).toBe('/pages/goods/goods?id=1003&goods_group_category_id=20005&sku_id=30017');
   });
 
   it('the search input opens the search page and the service button the chat, undecorated', async () => {
     const { app, home } = await launch(undefined, { store: { token: 'tok-123' } });
-    home.page.onNavigationBarSearchInputClicked();
+    home.controller.onNavigationBarSearchInputClicked();
     await app.settle();
     expect(app.paths).toEqual(['pages/home/home', 'pages/search/search']);
     await app.app.stack.navigateBack();
-    home.page.onNavigationBarButtonTap(1);
+    home.controller.onNavigationBarButtonTap(1);
     await app.settle();
     expect(app.paths.at(-1)).toBe('pages/browser/browser');
     expect(dataOf(app)).toEqual({ url: CHAT });
   });
   it('the service button does nothing while no chat link is stored', async () => {
     const { app, home } = await launch({ '/v2/chat-servers': reply.ok({}) });
-    home.page.onNavigationBarButtonTap(1);
+    home.controller.onNavigationBarButtonTap(1);
     await app.settle();
     expect(app.paths).toEqual(['pages/home/home']);
   });
@@ -385,7 +385,7 @@ describe('currency chooser', () => {
 
   it('lists the chooser texts; choosing stores the record, renames the button and reloads the feed', async () => {
     const { app, home } = await launch();
-    home.page.onNavigationBarButtonTap(0);
+    home.controller.onNavigationBarButtonTap(0);
     await app.settle();
     expect(app.actionSheet().items).toEqual(['USD $USD', 'HKDollar HK$HKD']);
     app.actionSheet().choose(1);
@@ -410,7 +410,7 @@ describe('currency chooser', () => {
         request.fields.currency === 'HKD' ? priced('HK$', 100) : priced('$', 3000),
     });
     // The start-up load is still waiting for its slow reply when the customer picks HKD.
-    home.page.onNavigationBarButtonTap(0);
+    home.controller.onNavigationBarButtonTap(0);
     await app.settle();
     app.actionSheet().choose(1);
     await app.advance(5000);
@@ -419,7 +419,7 @@ describe('currency chooser', () => {
 
   it('dismissing the sheet changes nothing', async () => {
     const { app, home } = await launch();
-    home.page.onNavigationBarButtonTap(0);
+    home.controller.onNavigationBarButtonTap(0);
     await app.settle();
     app.actionSheet().dismiss();
     await app.settle();
@@ -441,7 +441,7 @@ describe('home pop-ups', () => {
   it('follows the activity link when the picture is tapped, and shows it once a shop day', async () => {
     const { app, home } = await launch({ '/dialog/popup': reply.ok({ dialog: DIALOG }) });
     await app.advance(1000);
-    app.top<HomeActivityPage>().page.tapImage();
+    app.top<HomeActivityPage>().controller.tapImage();
     await app.settle();
     expect(app.paths).toEqual(['pages/home/home', 'pages/goods/goods']);
     expect(topUrl(app)).toBe('/pages/goods/goods?id=5&goods_group_category_id=6&sku_id=7');
@@ -449,7 +449,7 @@ describe('home pop-ups', () => {
     await app.app.stack.navigateBack();
 
     // Another feed load on the same day opens nothing.
-    await home.page.loadFeed();
+    await home.controller.loadFeed();
     await app.advance(1000);
     expect(app.paths).toEqual(['pages/home/home']);
   });
@@ -485,11 +485,11 @@ describe('home pop-ups', () => {
     await app.advance(1000);
     expect(app.store.get('float_time')).toBe('');
     expect(app.paths.at(-1)).toBe('pages/homeActivity/homeActivity');
-    app.top<HomeActivityPage>().page.tapClose();
+    app.top<HomeActivityPage>().controller.tapClose();
     await app.settle();
     expect(home.state.badge).toEqual({ image: BADGE.img_url });
-    home.page.closeBadge();
-    await home.page.loadFeed();
+    home.controller.closeBadge();
+    await home.controller.loadFeed();
     await app.advance(1000);
     expect(app.paths.at(-1)).toBe('pages/homeActivity/homeActivity');
     // Closed during this run: the badge stays away even though the test record cleared the date.
@@ -523,10 +523,10 @@ describe('home pop-ups', () => {
     await app.advance(1000);
     expect(app.paths.at(-1)).toBe('pages/homeCoupons/homeCoupons');
     expect(dataOf(app)).toEqual({ coupons: COUPONS, isCallback: true, callbackName: 'homeCoupons' });
-    app.top<HomeCouponsPage>().page.tapClose();
+    app.top<HomeCouponsPage>().controller.tapClose();
     await app.settle();
     expect(app.paths).toEqual(['pages/home/home']);
-    home.page.onNavigationBarButtonTap(0);
+    home.controller.onNavigationBarButtonTap(0);
     await app.settle();
     app.actionSheet().choose(1);
     await app.advance(1000);
@@ -555,7 +555,7 @@ describe('home pop-ups', () => {
   ])('the coupon pop-up: $case', async ({ tap, path, url }) => {
     const { app } = await launch({ '/dialog/popup': reply.ok({ coupons: COUPONS }) });
     await app.advance(1000);
-    tap(app.top<HomeCouponsPage>().page);
+    tap(app.top<HomeCouponsPage>().controller);
     await app.settle();
     expect(app.paths).toEqual(['pages/home/home', path]);
     expect(topUrl(app)).toBe(url);
@@ -564,7 +564,7 @@ describe('home pop-ups', () => {
   it('a coupon without a link and a record without an order only closes the pop-up', async () => {
     const { app } = await launch({ '/dialog/popup': reply.ok({ coupons: { list: COUPONS.list } }) });
     await app.advance(1000);
-    app.top<HomeCouponsPage>().page.tapCoupon(1);
+    app.top<HomeCouponsPage>().controller.tapCoupon(1);
     await app.settle();
     expect(app.paths).toEqual(['pages/home/home']);
   });
@@ -583,9 +583,9 @@ describe('home pop-ups', () => {
   it('stops listening while another page covers it', async () => {
     const { app, home } = await launch({ '/dialog/popup': reply.ok({ dialog: DIALOG }) });
     await app.advance(1000);
-    app.top<HomeActivityPage>().page.tapClose();
+    app.top<HomeActivityPage>().controller.tapClose();
     await app.settle();
-    home.page.onNavigationBarSearchInputClicked();
+    home.controller.onNavigationBarSearchInputClicked();
     await app.settle();
     expect(app.app.services.bus.has('homeActivity')).toBe(false);
     expect(app.app.services.bus.has('homeCoupons')).toBe(false);
@@ -600,11 +600,11 @@ describe('floating badge', () => {
     expect(home.state.badge).toBeNull();
     await app.advance(1000);
     expect(home.state.badge).toEqual({ image: BADGE.img_url });
-    home.page.tapBadge();
+    home.controller.tapBadge();
     await app.settle();
     expect(app.paths).toEqual(['pages/home/home', 'pages/couponList/couponList']);
     await app.app.stack.navigateBack();
-    home.page.closeBadge();
+    home.controller.closeBadge();
     expect(home.state.badge).toBeNull();
     expect(app.store.get('float_time')).toBe(TODAY);
   });

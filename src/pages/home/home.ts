@@ -1,8 +1,8 @@
 import { currencyButtonText, runBootstrap } from '../../app/bootstrap';
+import { goodsPageFor, routeLink } from '../../app/links';
 import { ScrollX } from '../../components/ovra-scroll-x/ovra-scroll-x';
 import type { PageContext } from '../../foundation/context';
 import { shopDate } from '../../foundation/helpers';
-import { goodsPageFor, routeLink } from '../../foundation/links';
 import { Page, type Query } from '../../foundation/page';
 import { withData } from '../../foundation/pageArgs';
 import { asList, asRecord, asText, type Rec } from '../../foundation/read';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { goodsPageFor } from '../../foundation/links';
+import { goodsPageFor } from '../../app/links';
 import {
   badgeShows,
   choosePopup,

@@ -1,4 +1,4 @@
-import { goodsPageFor } from '../../foundation/links';
+import { goodsPageFor } from '../../app/links';
 import { asList, asNumber, asRecord, asRecords, asText, isRecord, type Rec } from '../../foundation/read';
 import type { Envelope } from '../../foundation/userApi';
 

@@ -23,8 +23,8 @@ describe('activity pop-up', () => {
       callbackName: 'homeActivity',
     });
     expect(popup.state.image).toBe('https://cdn.test/a.png');
-    popup.page.tapImage();
-    popup.page.tapImage();
+    popup.controller.tapImage();
+    popup.controller.tapImage();
     await app.settle();
     expect(app.paths).toEqual(['pages/faq/faq']);
     expect(app.store.get('activity_time')).toBe('2026/05/21');
@@ -37,7 +37,7 @@ describe('activity pop-up', () => {
       isCallback: true,
       callbackName: 'homeActivity',
     });
-    popup.page.tapClose();
+    popup.controller.tapClose();
     await app.settle();
     expect(app.paths).toEqual(['pages/faq/faq']);
     expect(app.store.get('activity_time')).toBe('2026/05/21');
@@ -54,7 +54,7 @@ describe('activity pop-up', () => {
     { case: 'no arguments at all', args: {} },
   ])('publishes nothing with $case', async ({ args }) => {
     const { app, popup, events } = await openActivity(args);
-    popup.page.tapImage();
+    popup.controller.tapImage();
     await app.settle();
     expect(app.paths).toEqual(['pages/faq/faq']);
     expect(events).toEqual([]);

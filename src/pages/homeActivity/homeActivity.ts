@@ -34,7 +34,7 @@ export class HomeActivityPage extends Page<HomeActivityState> {
   tapImage(): void {
     if (!this.close()) return;
     if (this.isCallback && this.callbackName !== '') {
-      this.ctx.bus.emit(this.callbackName, { image: this.state.image, callbackName: this.callbackName });
+      this.ctx.bus.emitNamed(this.callbackName, { image: this.state.image, callbackName: this.callbackName });
     }
   }
 

@@ -75,8 +75,8 @@ describe('coupon pop-up', () => {
       isCallback: true,
       callbackName: 'homeCoupons',
     });
-    tap(popup.page);
-    tap(popup.page);
+    tap(popup.controller);
+    tap(popup.controller);
     await app.settle();
     expect(app.paths).toEqual(['pages/faq/faq']);
     expect(events).toEqual(expected);
@@ -88,7 +88,7 @@ describe('coupon pop-up', () => {
       isCallback: false,
       callbackName: 'homeCoupons',
     });
-    popup.page.tapCoupon(0);
+    popup.controller.tapCoupon(0);
     await app.settle();
     expect(app.paths).toEqual(['pages/faq/faq']);
     expect(events).toEqual([]);

@@ -1,8 +1,8 @@
 import type { PageContext } from '../../foundation/context';
-import { couponFaceText } from '../../foundation/helpers';
 import { Page, type Query } from '../../foundation/page';
 import { asNumber, asRecord, asRecords, asText } from '../../foundation/read';
 import type { BackSource } from '../../platform';
+import { couponFaceText } from '../../shop/couponFace';
 
 export interface PopupCoupon {
   faceText: string;
@@ -69,7 +69,8 @@ export class HomeCouponsPage extends Page<HomeCouponsState> {
     if (this.closing) return;
     this.closing = true;
     void this.ctx.router.navigateBack();
-    if (payload && this.isCallback && this.callbackName !== '') this.ctx.bus.emit(this.callbackName, payload);
+    if (payload && this.isCallback && this.callbackName !== '')
+      this.ctx.bus.emitNamed(this.callbackName, payload);
   }
 }
 

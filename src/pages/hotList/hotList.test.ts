@@ -27,7 +27,7 @@ const STRIP = [
 async function hotList(args: unknown) {
   const app = await createTestApp();
   const view = await app.open<HotListPage>(withData('/pages/hotList/hotList', args));
-  return { app, view, page: view.page };
+  return { app, view, page: view.controller };
 }
 
 describe('hot list page', () => {

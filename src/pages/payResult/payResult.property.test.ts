@@ -37,14 +37,14 @@ describe('payment result under random replies', () => {
       },
       store: { token: 'tok-1', hostLink: 'https://h5.shop.test' },
       url: withData('/pages/payResult/payResult', 'P1'),
-      use: async (app, { page }, thrown) => {
+      use: async (app, { controller: page }, thrown) => {
         await app.advance(PAST_TIMEOUT_MS);
         for (const action of [() => page.tapBanner(), () => page.tapLeft(), () => page.tapRight()]) {
           tap(thrown, action);
           await app.settle();
         }
       },
-      drawn: (view, app) => waitThenPaid(app, view.page),
+      drawn: (view, app) => waitThenPaid(app, view.controller),
       allowed: ['浏览器页面的地址不是网页'],
       runs: { one: 300, every: 150 },
     });

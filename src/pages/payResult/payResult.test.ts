@@ -33,7 +33,7 @@ async function openResult(api: Routes, below?: string) {
   const app = await createTestApp({ api, store: STORE });
   if (below) await app.open(below);
   const view = await app.open<PayResultPage>(URL);
-  return { app, page: view.page, state: () => view.page.state };
+  return { app, page: view.controller, state: () => view.controller.state };
 }
 
 const dataOf = (query: Record<string, string>) => JSON.parse(decodeURIComponent(query.data));
@@ -169,7 +169,7 @@ describe('payment result buttons', () => {
       'https://h5.shop.test/pay?o=P2026001&t_k=tok-123456&qz_currency=CNY&client=android',
     ]);
     expect(app.paths).toEqual(['pages/faq/faq', 'pages/payResult/payResult']);
-    expect(app.top().page).not.toBe(firstPage);
+    expect(app.top().controller).not.toBe(firstPage);
     expect(dataOf(app.top().entry.query)).toBe('P2026001');
     // The new page checks for itself; the old page's poll is gone with it.
     await app.advance(3000);

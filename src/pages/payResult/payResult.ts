@@ -1,6 +1,6 @@
+import { routeLink } from '../../app/links';
 import { openPayment } from '../../app/openPayment';
 import type { PageContext } from '../../foundation/context';
-import { routeLink } from '../../foundation/links';
 import { Page, type Query } from '../../foundation/page';
 import { withData } from '../../foundation/pageArgs';
 import { asList, asNumber, asRecord, asText, type Rec } from '../../foundation/read';

@@ -70,7 +70,7 @@ describe('payment method list', () => {
     ['the method already selected', 0],
   ])('goes back and, once back, sends %s', async (_name, index) => {
     const { app, page, heard } = await openMethods();
-    await page.page.chooseMethod(index);
+    await page.controller.chooseMethod(index);
     expect(app.paths).toEqual(['pages/countryCode/countryCode']);
     expect(heard).toEqual([
       { payload: { paymentData: METHODS[index] }, stack: ['pages/countryCode/countryCode'] },
@@ -79,7 +79,7 @@ describe('payment method list', () => {
 
   it('sends one event on a double tap, and none on the system back key', async () => {
     const double = await openMethods();
-    await Promise.all([double.page.page.chooseMethod(0), double.page.page.chooseMethod(1)]);
+    await Promise.all([double.page.controller.chooseMethod(0), double.page.controller.chooseMethod(1)]);
     expect(double.heard).toHaveLength(1);
     expect(double.app.paths).toEqual(['pages/countryCode/countryCode']);
 
@@ -95,7 +95,7 @@ describe('payment method list', () => {
     app.app.services.bus.on('paymentHandleUse', (payload) => heard.push(payload));
     await app.app.stack.reLaunch(withData('/pages/paymentList/paymentList', METHODS));
     await app.settle();
-    await app.top<PaymentListPage>().page.chooseMethod(0);
+    await app.top<PaymentListPage>().controller.chooseMethod(0);
     expect(heard).toEqual([]);
     expect(app.paths).toEqual(['pages/paymentList/paymentList']);
   });

@@ -29,7 +29,7 @@ describe('phone sign-in under random replies', () => {
         '/auth/login-by-phone': { access_token: 'tok-new', id: 5, has_password: true },
       },
       url: '/pages/phoneLogin/phoneLogin',
-      use: async (app, { page }, thrown) => {
+      use: async (app, { controller: page }, thrown) => {
         await codeThenSignIn(app, page, thrown);
         answerDialogs(app);
         tap(thrown, () => page.requestCode());
@@ -37,7 +37,7 @@ describe('phone sign-in under random replies', () => {
         tap(thrown, () => page.openHelp());
         await app.settle();
       },
-      drawn: (view, app) => codeThenSignIn(app, view.page),
+      drawn: (view, app) => codeThenSignIn(app, view.controller),
       runs: { one: 400, every: 200 },
     });
   });

@@ -26,7 +26,7 @@ async function signInPage(options: TestAppOptions = {}) {
     },
   });
   const view = await app.open<PhoneLoginPage>('/pages/phoneLogin/phoneLogin');
-  return { app, view, page: view.page };
+  return { app, view, page: view.controller };
 }
 
 describe('phone sign-in page', () => {
@@ -123,7 +123,7 @@ describe('phone sign-in page', () => {
       api: { '/auth/phone-captcha': reply.ok() },
     });
     await app.open('/pages/about/about');
-    const { page } = await app.open<PhoneLoginPage>('/pages/phoneLogin/phoneLogin');
+    const { controller: page } = await app.open<PhoneLoginPage>('/pages/phoneLogin/phoneLogin');
     const before = app.clock.pendingCount;
     page.inputPhone('2025550123');
     await page.requestCode();

@@ -9,7 +9,7 @@ describe('search page under random replies', () => {
       samples: { '/v2/search-words': ['原神', '王者荣耀', '话费', 'Steam'] },
       store: { hotSearch: ['原神', 'PUBG'] },
       url: '/pages/search/search',
-      use: async (app, { page }, thrown) => {
+      use: async (app, { controller: page }, thrown) => {
         for (const action of [
           () => page.tapPopular(0),
           () => page.tapPopular(3),

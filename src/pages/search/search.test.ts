@@ -16,7 +16,7 @@ async function searchPage(options: TestAppOptions = {}) {
     },
   });
   const view = await app.open<SearchPage>('/pages/search/search');
-  return { app, view, page: view.page };
+  return { app, view, page: view.controller };
 }
 
 /** The word each opened results page was given. */

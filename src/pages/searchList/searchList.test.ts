@@ -28,7 +28,7 @@ async function results(word: string, options: TestAppOptions = {}) {
     api: { '/v2/search-default': SUGGESTIONS, ...options.api },
   });
   const view = await app.open<SearchListPage>(withData('/pages/searchList/searchList', { word }));
-  return { app, view, page: view.page };
+  return { app, view, page: view.controller };
 }
 
 describe('empty state rule', () => {
@@ -227,9 +227,9 @@ describe('search results page', () => {
     await app.open('/pages/home/home');
     await app.open('/pages/search/search');
     const view = await app.open<SearchListPage>(withData('/pages/searchList/searchList', { word: 'a' }));
-    view.page.onNavigationBarSearchInputClicked();
+    view.controller.onNavigationBarSearchInputClicked();
     await app.advance(300);
-    view.page.onNavigationBarSearchInputClicked();
+    view.controller.onNavigationBarSearchInputClicked();
     await app.advance(499);
     expect(app.paths.at(-1)).toBe('pages/searchList/searchList');
     await app.advance(1);

@@ -1,3 +1,4 @@
+import { PAGES } from '../../app/pageLinks';
 import {
   type GoodsRow,
   goodsRow,
@@ -5,7 +6,6 @@ import {
   openGoodsRow,
 } from '../../components/ovra-goods-row/ovra-goods-row';
 import type { PageContext } from '../../foundation/context';
-import { browserPageUrl } from '../../foundation/links';
 import { Page, type Query } from '../../foundation/page';
 import { type FooterState, PagedList } from '../../foundation/pagedList';
 import { asList, asRecord, asText } from '../../foundation/read';
@@ -91,7 +91,7 @@ export class SearchListPage extends Page<SearchListState> {
   contactService(): void {
     const url = asText(asRecord(this.ctx.store.get('serverLink')).chat_url);
     if (url === '') return;
-    void this.ctx.router.navigateTo(browserPageUrl(url));
+    void this.ctx.router.navigateTo(PAGES.browser.url({ url }));
   }
 
   private async loadSuggestions(): Promise<void> {

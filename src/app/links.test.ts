@@ -1,11 +1,12 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { parsePageUrl, readData } from '../foundation/pageArgs';
+import type { Router } from '../foundation/router';
+import { Store } from '../foundation/store';
 import { createTestApp, TEST_SETTINGS } from '../hosts/memory';
 import { MemoryStorage } from '../hosts/memory/memoryStorage';
-import { LINK_MARKERS, LINK_VARIANTS, type LinkDestination, type LinkVariantName, routeLink } from './links';
-import { parsePageUrl, readData } from './pageArgs';
-import type { Router } from './router';
-import { Store } from './store';
+import { LINK_MARKERS, LINK_VARIANTS, type LinkVariantName } from '../shop/linkMarkers';
+import { type LinkDestination, routeLink } from './links';
 
 const CURRENCY = { short_name: 'USD', currency_sign: '$', currency: 'USD' };
 

@@ -1,0 +1,47 @@
+import type { EventName } from '../foundation/bus';
+import type { Rec } from '../foundation/read';
+import type { AreaRecord } from '../foundation/records';
+
+/**
+ * Every event the pages send each other over the bus, and what it carries. A chooser page sends
+ * its choice to the page beneath it after going back; the names are the ones the back end's
+ * pages and links already use, so they stay as they are.
+ */
+declare module '../foundation/bus' {
+  interface EventMap {
+    /** The dialling area chosen on the area-code list. */
+    handleUse: AreaRecord;
+    /** The payment method chosen on the payment list. */
+    paymentHandleUse: { paymentData: Rec };
+    /** The coupon chosen (or none) on checkout's coupon list, with the list as it now stands. */
+    couponHandleUse: { couponList: Rec[]; couponData: Rec | undefined };
+    /** The recharge account chosen on the account list, with the list as it now stands. */
+    selectAccountHandleUse: { item: Rec; accountList: Rec[] };
+    /** The account list after a deletion. */
+    accountDeleteHandleUse: { accountList: Rec[] };
+    /** A recharge account was saved. */
+    addAccountHandleUse: Rec;
+    /** A coupon to claim, chosen on the goods coupon sheet. */
+    selectCouponHandleUse: Rec;
+    /** The home activity pop-up was tapped. */
+    homeActivity: { image: string; callbackName: string };
+    /** The coupon tapped on the home coupon pop-up. */
+    homeCoupons: unknown;
+    /** Whether the push channel is connected. */
+    connectStatusChange: boolean;
+  }
+}
+
+/** The event names, by what they mean. Call sites use these, never the texts. */
+export const EVENTS = {
+  areaChosen: 'handleUse',
+  paymentChosen: 'paymentHandleUse',
+  couponChosen: 'couponHandleUse',
+  accountChosen: 'selectAccountHandleUse',
+  accountsChanged: 'accountDeleteHandleUse',
+  accountAdded: 'addAccountHandleUse',
+  goodsCouponChosen: 'selectCouponHandleUse',
+  homeActivityTapped: 'homeActivity',
+  homeCouponTapped: 'homeCoupons',
+  pushConnection: 'connectStatusChange',
+} as const satisfies Record<string, EventName>;

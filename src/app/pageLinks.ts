@@ -1,0 +1,132 @@
+import type { Query } from '../foundation/page';
+import { readData, withData } from '../foundation/pageArgs';
+import { asRecord, asText } from '../foundation/read';
+
+/**
+ * One page of the app: its route path, the address that opens it with typed arguments, and the
+ * reader that turns the arguments it was opened with back into that type. Every address in the
+ * app is built here, so a page and its openers cannot disagree on what the arguments are.
+ */
+export interface PageLink<A> {
+  /** The route path without the leading "/", as the screen map lists it. */
+  readonly path: string;
+  /** The address that opens the page with these arguments. */
+  url(args: A): string;
+  /** The arguments the page was opened with; a missing or undecodable argument reads as empty. */
+  read(query: Query, onError?: (error: unknown) => void): A;
+}
+
+/** A page that takes no arguments. */
+function plain(path: string): PageLink<void> {
+  return { path, url: () => `/${path}`, read: () => undefined };
+}
+
+/**
+ * A page whose arguments travel as one `data` value (JSON, percent-encoded once). `read` gets the
+ * decoded value, undefined when missing or undecodable, and must accept any shape.
+ */
+function withDataArgument<A>(path: string, read: (raw: unknown) => A): PageLink<A> {
+  return {
+    path,
+    url: (args) => withData(`/${path}`, args),
+    read: (query, onError = () => undefined) => read(readData(query, onError)),
+  };
+}
+
+/**
+ * A plain query value as the opener meant it: openers escape ids that come from outside, so one
+ * decoding gives the id back. A value that is not a valid escape is taken as it stands.
+ */
+function queryText(raw: string | undefined): string {
+  if (raw === undefined) return '';
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return raw;
+  }
+}
+
+export interface GoodsArgs {
+  id: string;
+  /** The group category to choose first; empty or "0" for the first one. */
+  groupCategoryId: string;
+  /** The SKU to choose first; empty or "0" for the first one. */
+  skuId: string;
+}
+
+/** The goods page is the one page that takes plain query parameters: links from the back end name them. */
+const goods: PageLink<GoodsArgs> = {
+  path: 'pages/goods/goods',
+  url: ({ id, groupCategoryId, skuId }) =>
+    `/pages/goods/goods?id=${id}&goods_group_category_id=${groupCategoryId}&sku_id=${skuId}`,
+  read: (query) => ({
+    id: queryText(query.id),
+    groupCategoryId: queryText(query.goods_group_category_id),
+    skuId: queryText(query.sku_id),
+  }),
+};
+
+/** What the in-app browser is opened with: the address exactly as it is to be loaded. */
+export interface BrowserArgs {
+  url: string;
+}
+
+/** The pages of the app, by name. Addresses are made only through these. */
+export const PAGES = {
+  home: plain('pages/home/home'),
+  category: plain('pages/category/category'),
+  order: plain('pages/order/order'),
+  mine: plain('pages/mine/mine'),
+  goods,
+  phoneLogin: plain('pages/phoneLogin/phoneLogin'),
+  countryCode: plain('pages/countryCode/countryCode'),
+  checkout: withDataArgument('pages/checkout/checkout', asRecord),
+  checkoutCouponList: withDataArgument('pages/checkoutCouponList/checkoutCouponList', asRecord),
+  modal: withDataArgument('components/ovra-modal/ovra-modal', (raw) => raw),
+  paymentList: withDataArgument('pages/paymentList/paymentList', (raw) => raw),
+  search: plain('pages/search/search'),
+  searchList: withDataArgument('pages/searchList/searchList', (raw) => ({
+    word: asText(asRecord(raw).word),
+  })),
+  browser: withDataArgument<BrowserArgs>('pages/browser/browser', (raw) => ({
+    url: asText(asRecord(raw).url),
+  })),
+  accountList: withDataArgument('pages/accountList/accountList', asRecord),
+  addAccount: withDataArgument('pages/addAccount/addAccount', asRecord),
+  payResult: withDataArgument('pages/payResult/payResult', asText),
+  passwordLogin: plain('pages/passwordLogin/passwordLogin'),
+  orderDetail: withDataArgument('pages/orderDetail/orderDetail', (raw) => raw),
+  card: withDataArgument('pages/card/card', (raw) => raw),
+  accountManage: plain('pages/accountManage/accountManage'),
+  goodsCoupons: withDataArgument('pages/goodsCoupons/goodsCoupons', (raw) => raw),
+  goodsList: withDataArgument('pages/goodsList/goodsList', asRecord),
+  hotList: withDataArgument('pages/hotList/hotList', asRecord),
+  faq: plain('pages/faq/faq'),
+  collection: plain('pages/collection/collection'),
+  couponList: plain('pages/couponList/couponList'),
+  about: plain('pages/about/about'),
+  parse: withDataArgument('pages/parse/parse', (raw) => raw),
+  setting: plain('pages/setting/setting'),
+  editProfile: withDataArgument('pages/editProfile/editProfile', (raw) => raw),
+  bindPhone: withDataArgument('pages/bindPhone/bindPhone', (raw) => raw),
+  bindEmail: withDataArgument('pages/bindEmail/bindEmail', (raw) => raw),
+  changePassword: plain('pages/changePassword/changePassword'),
+  authentication: plain('pages/authentication/authentication'),
+  bigImage: withDataArgument('pages/bigImage/bigImage', (raw) => ({ image: asText(asRecord(raw).image) })),
+  registerEmail: plain('pages/registerEmail/registerEmail'),
+  bindPassword: withDataArgument('pages/bindPassword/bindPassword', (raw) => raw),
+  authPhone: withDataArgument('pages/authPhone/authPhone', (raw) => raw),
+  find: plain('pages/find/find'),
+  findPhone: plain('pages/findPhone/findPhone'),
+  findEmail: plain('pages/findEmail/findEmail'),
+  findPhoneValidation: withDataArgument('pages/findPhoneValidation/findPhoneValidation', (raw) => raw),
+  findSetPassword: withDataArgument('pages/findSetPassword/findSetPassword', (raw) => raw),
+  findEmailValidation: withDataArgument('pages/findEmailValidation/findEmailValidation', (raw) => raw),
+  homeActivity: withDataArgument('pages/homeActivity/homeActivity', asRecord),
+  homeCoupons: withDataArgument('pages/homeCoupons/homeCoupons', asRecord),
+  placeholder: plain('pages/placeholder/placeholder'),
+} as const;
+
+export type PageName = keyof typeof PAGES;
+/** The arguments a page takes. */
+export type ArgsOf<N extends PageName> = (typeof PAGES)[N] extends PageLink<infer A> ? A : never;
