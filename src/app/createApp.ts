@@ -9,6 +9,7 @@ import { buildSettings, type Settings } from '../foundation/settings';
 import { Store } from '../foundation/store';
 import { UserApi } from '../foundation/userApi';
 import type { Platform } from '../platform';
+import { PAGES } from './pageLinks';
 import { setUpPush } from './push';
 import { PLACEHOLDER_ROUTE, ROUTE_TABLE } from './screenMap';
 
@@ -39,7 +40,7 @@ export function createApp(platform: Platform, options: AppOptions = {}): App {
     dialogs: platform.dialogs,
     descriptors,
     web: platform.web,
-    openSignIn: (url) => void stack.navigateTo(url),
+    openSignIn: () => void stack.navigateTo(PAGES.phoneLogin.url()),
     host: settings.userApiHost,
   });
   const services: AppServices = {

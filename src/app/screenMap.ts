@@ -1,4 +1,5 @@
 import type { NavButton, NavSearchInput, RouteEntry, RouteTable, TabItem } from '../foundation/routes';
+import { PAGES } from './pageLinks';
 import { loadPlaceholder, pageModuleLoader } from './pageModules';
 
 /** The app's name on the phone. */
@@ -47,107 +48,107 @@ const overlay = { overlay: true } as const;
 
 /** Every page in registration order. Pages still to be built open the placeholder page. */
 export const ROUTES: readonly RouteEntry[] = [
-  route('pages/home/home', '', {
+  route(PAGES.home.path, '', {
     tabIndex: 0,
     buttons: [{ kind: 'text', text: '  ', side: 'left', fontSize: 14, dropDown: true }, serviceIcon],
     search: searchInput(false),
   }),
-  route('pages/category/category', '', {
+  route(PAGES.category.path, '', {
     tabIndex: 1,
     buttons: [{ kind: 'icon', glyph: GLYPH.search, side: 'right', fontSize: 24, width: 40 }],
   }),
-  route('pages/order/order', '我的订单', {
+  route(PAGES.order.path, '我的订单', {
     tabIndex: 2,
     buttons: [textButton('账号管理')],
     pullDownRefresh: true,
   }),
-  route('pages/mine/mine', '', {
+  route(PAGES.mine.path, '', {
     tabIndex: 3,
     ...grey,
     buttons: [{ kind: 'icon', glyph: GLYPH.settings, side: 'right', fontSize: 24, width: 40 }, serviceIcon],
   }),
-  route('pages/goods/goods', ''),
-  route('pages/phoneLogin/phoneLogin', ''),
-  route('pages/countryCode/countryCode', '手机区号'),
-  route('pages/checkout/checkout', '确认订单'),
-  route('pages/checkoutCouponList/checkoutCouponList', '优惠券', { buttons: [textButton('兑换码')] }),
-  route('components/ovra-modal/ovra-modal', '', overlay),
-  route('pages/paymentList/paymentList', '选择支付方式'),
-  route('pages/search/search', '', {
+  route(PAGES.goods.path, ''),
+  route(PAGES.phoneLogin.path, ''),
+  route(PAGES.countryCode.path, '手机区号'),
+  route(PAGES.checkout.path, '确认订单'),
+  route(PAGES.checkoutCouponList.path, '优惠券', { buttons: [textButton('兑换码')] }),
+  route(PAGES.modal.path, '', overlay),
+  route(PAGES.paymentList.path, '选择支付方式'),
+  route(PAGES.search.path, '', {
     buttons: [textButton(' 搜索 ', { width: 50, color: '#1479FF' })],
     search: searchInput(true),
   }),
-  route('pages/searchList/searchList', '', {
+  route(PAGES.searchList.path, '', {
     search: { placeholder: '', placeholderColor: '#333333', editable: false },
   }),
-  route('pages/browser/browser', ''),
-  route('pages/accountList/accountList', '选择账号'),
-  route('pages/addAccount/addAccount', '添加账号'),
-  route('pages/payResult/payResult', '订单支付'),
-  route('pages/passwordLogin/passwordLogin', ''),
-  route('pages/orderDetail/orderDetail', '', { bar: 'blue' }),
-  route('pages/card/card', '查看卡密'),
-  route('pages/accountManage/accountManage', '账号管理'),
-  route('pages/goodsCoupons/goodsCoupons', '领券'),
-  route('pages/goodsList/goodsList', ''),
-  route('pages/hotList/hotList', ''),
-  route('pages/faq/faq', '常见问题'),
-  route('pages/collection/collection', '商品收藏'),
-  route('pages/couponList/couponList', '我的优惠券', {
+  route(PAGES.browser.path, ''),
+  route(PAGES.accountList.path, '选择账号'),
+  route(PAGES.addAccount.path, '添加账号'),
+  route(PAGES.payResult.path, '订单支付'),
+  route(PAGES.passwordLogin.path, ''),
+  route(PAGES.orderDetail.path, '', { bar: 'blue' }),
+  route(PAGES.card.path, '查看卡密'),
+  route(PAGES.accountManage.path, '账号管理'),
+  route(PAGES.goodsCoupons.path, '领券'),
+  route(PAGES.goodsList.path, ''),
+  route(PAGES.hotList.path, ''),
+  route(PAGES.faq.path, '常见问题'),
+  route(PAGES.collection.path, '商品收藏'),
+  route(PAGES.couponList.path, '我的优惠券', {
     buttons: [textButton('兑换码')],
     pullDownRefresh: true,
   }),
-  route('pages/about/about', '关于我们', grey),
-  route('pages/parse/parse', ''),
-  route('pages/setting/setting', '个人信息', grey),
-  route('pages/editProfile/editProfile', '', {
+  route(PAGES.about.path, '关于我们', grey),
+  route(PAGES.parse.path, ''),
+  route(PAGES.setting.path, '个人信息', grey),
+  route(PAGES.editProfile.path, '', {
     ...grey,
     buttons: [textButton('保存', { color: '#000000' })],
   }),
-  route('pages/bindPhone/bindPhone', '手机号绑定', grey),
-  route('pages/bindEmail/bindEmail', '绑定邮箱', grey),
-  route('pages/changePassword/changePassword', '修改密码', grey),
-  route('pages/authentication/authentication', '我的认证', grey),
-  route('pages/bigImage/bigImage', '', overlay),
-  route('pages/registerEmail/registerEmail', ''),
-  route('pages/bindPassword/bindPassword', '绑定密码', grey),
-  route('pages/authPhone/authPhone', '手机号验证', grey),
-  route('pages/find/find', '忘记密码', grey),
-  route('pages/findPhone/findPhone', '忘记密码', grey),
-  route('pages/findEmail/findEmail', '忘记密码', grey),
-  route('pages/findPhoneValidation/findPhoneValidation', '手机号验证', grey),
-  route('pages/findSetPassword/findSetPassword', '设置新密码', grey),
-  route('pages/findEmailValidation/findEmailValidation', '邮箱验证', grey),
-  route('pages/homeActivity/homeActivity', '', overlay),
-  route('pages/homeCoupons/homeCoupons', '', overlay),
+  route(PAGES.bindPhone.path, '手机号绑定', grey),
+  route(PAGES.bindEmail.path, '绑定邮箱', grey),
+  route(PAGES.changePassword.path, '修改密码', grey),
+  route(PAGES.authentication.path, '我的认证', grey),
+  route(PAGES.bigImage.path, '', overlay),
+  route(PAGES.registerEmail.path, ''),
+  route(PAGES.bindPassword.path, '绑定密码', grey),
+  route(PAGES.authPhone.path, '手机号验证', grey),
+  route(PAGES.find.path, '忘记密码', grey),
+  route(PAGES.findPhone.path, '忘记密码', grey),
+  route(PAGES.findEmail.path, '忘记密码', grey),
+  route(PAGES.findPhoneValidation.path, '手机号验证', grey),
+  route(PAGES.findSetPassword.path, '设置新密码', grey),
+  route(PAGES.findEmailValidation.path, '邮箱验证', grey),
+  route(PAGES.homeActivity.path, '', overlay),
+  route(PAGES.homeCoupons.path, '', overlay),
 ];
 
 export const TABS: readonly TabItem[] = [
   {
     index: 0,
     text: '首页',
-    path: 'pages/home/home',
+    path: PAGES.home.path,
     icon: '/static/images/home.png',
     selectedIcon: '/static/images/home-b.png',
   },
   {
     index: 1,
     text: '分类',
-    path: 'pages/category/category',
+    path: PAGES.category.path,
     icon: '/static/images/category.png',
     selectedIcon: '/static/images/category-b.png',
   },
   {
     index: 2,
     text: '订单',
-    path: 'pages/order/order',
+    path: PAGES.order.path,
     icon: '/static/images/order.png',
     selectedIcon: '/static/images/order-b.png',
   },
   {
     index: 3,
     text: '我的',
-    path: 'pages/mine/mine',
+    path: PAGES.mine.path,
     icon: '/static/images/mine.png',
     selectedIcon: '/static/images/mine-b.png',
   },
@@ -165,7 +166,7 @@ export const TAB_BAR_STYLE = {
 } as const;
 
 export const PLACEHOLDER_ROUTE: RouteEntry = {
-  ...route('pages/placeholder/placeholder', ''),
+  ...route(PAGES.placeholder.path, ''),
   built: true,
   load: loadPlaceholder,
 };
@@ -175,6 +176,6 @@ const byPath = new Map(ROUTES.map((entry) => [entry.path, entry]));
 export const ROUTE_TABLE: RouteTable = {
   routes: ROUTES,
   tabs: TABS,
-  entryPath: 'pages/home/home',
+  entryPath: PAGES.home.path,
   find: (path) => byPath.get(path.replace(/^\/+/, '')),
 };

@@ -64,6 +64,14 @@ export abstract class Page<S extends object> extends Observable<S> {
     return false;
   }
 
+  /** The arguments the page was opened with, read by its page link; an undecodable one is logged. */
+  protected argumentsOf<A>(
+    link: { read(query: Query, onError?: (error: unknown) => void): A },
+    query: Query,
+  ): A {
+    return link.read(query, (error) => this.ctx.log.error('页面参数无法解析:', error));
+  }
+
   /** The decoded `data` argument; undefined when missing or undecodable (logged). */
   protected dataArgument(query: Query): unknown {
     return readData(query, (error) => this.ctx.log.error('页面参数无法解析:', error));

@@ -31,7 +31,6 @@ export interface Call {
 
 export const REQUEST_TIMEOUT_MS = 60000;
 const EXPIRED_PROMPT_DELAY_MS = 500;
-const SIGN_IN_PATH = '/pages/phoneLogin/phoneLogin';
 
 /** Raised for everything that is not an envelope: no reply, an HTTP error status, a foreign body. */
 export class TransportError extends Error {
@@ -46,7 +45,7 @@ export interface UserApiDeps {
   descriptors: Descriptors;
   web: { clearWebCache(): void };
   /** Opens the phone sign-in page on top when the expired-sign-in prompt is confirmed. */
-  openSignIn(url: string): void;
+  openSignIn(): void;
   /** Origin of the user API; empty means the app's own origin. */
   host: string;
 }
@@ -137,7 +136,7 @@ export class UserApi {
       dialogs
         .showModal({ title: '提示', content: '登录已过期', showCancel: false })
         .then((result) => {
-          if (result.confirm) this.deps.openSignIn(SIGN_IN_PATH);
+          if (result.confirm) this.deps.openSignIn();
         })
         .catch(() => undefined);
     }, EXPIRED_PROMPT_DELAY_MS);
