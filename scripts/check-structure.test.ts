@@ -9,12 +9,12 @@ import { checkStructure, importedModules } from './check-structure';
 const DOC = ['sp', 'ec'].join('');
 const SECTION = ['Pa', 'rt'].join('');
 
-const SCREEN_MAP = `
-const ROUTES = [
-  route('pages/home/home', '', { tabIndex: 0 }),
-  route('pages/countryCode/countryCode', '手机区号'),
-  route('components/ovra-modal/ovra-modal', '', overlay),
-];
+const PAGE_LINKS = `
+export const PAGES = {
+  home: plain('pages/home/home'),
+  countryCode: plain('pages/countryCode/countryCode'),
+  modal: withDataArgument('components/ovra-modal/ovra-modal', (raw) => raw),
+};
 `;
 
 const roots: string[] = [];
@@ -22,11 +22,11 @@ afterEach(() => {
   for (const root of roots.splice(0)) rmSync(root, { recursive: true, force: true });
 });
 
-/** A project folder with a screen map and the given files. */
+/** A project folder with page links and the given files. */
 function fixture(files: Record<string, string>): string {
   const root = mkdtempSync(join(tmpdir(), 'structure-'));
   roots.push(root);
-  for (const [path, text] of Object.entries({ 'src/app/screenMap.ts': SCREEN_MAP, ...files })) {
+  for (const [path, text] of Object.entries({ 'src/app/pageLinks.ts': PAGE_LINKS, ...files })) {
     mkdirSync(dirname(join(root, path)), { recursive: true });
     writeFileSync(join(root, path), text);
   }
@@ -160,6 +160,64 @@ describe('check-structure', () => {
         'src/components/grid/gridFrame.view.tsx': 'export {};\n',
       }),
     ).toEqual([]);
+  });
+
+  it.each([
+    [
+      'the foundation reaching the app',
+      'src/foundation/x.ts',
+      "import { PAGES } from '../app/pageLinks';",
+      'layer',
+    ],
+    [
+      'the foundation reaching a shop rule',
+      'src/foundation/x.ts',
+      "import type { W } from '../shop/webLink';",
+      'layer',
+    ],
+    [
+      'a shop rule reaching a page',
+      'src/shop/x.ts',
+      "import { GoodsPage } from '../pages/goods/goods';",
+      'layer',
+    ],
+    [
+      'a route path in a controller',
+      'src/pages/home/home.ts',
+      "const to = '/pages/search/search';",
+      'route-literal',
+    ],
+    [
+      'a route path in a host',
+      'src/hosts/browser/x.ts',
+      'const next = ["pages/goods/goods"];',
+      'route-literal',
+    ],
+    [
+      'an event listened to by name',
+      'src/pages/home/home.ts',
+      "this.listen('homeCoupons', f);",
+      'event-literal',
+    ],
+    ['an event sent by name', 'src/app/x.ts', 'services.bus.emit(`couponHandleUse`, {});', 'event-literal'],
+  ])('flags %s', (_name, file, text, rule) => {
+    expect(problemsOf({ ...CLEAN, [file]: `${text}\n` })).toEqual([`${rule} ${file}`]);
+  });
+
+  it.each([
+    ['the foundation on the platform', 'src/foundation/x.ts', "import type { Clock } from '../platform';"],
+    ['a shop rule on the foundation', 'src/shop/x.ts', "import { asText } from '../foundation/read';"],
+    ['the app on a shop rule', 'src/app/x.ts', "import { decorateWebLink } from '../shop/webLink';"],
+    ['a route path in a test', 'src/pages/home/home.test.ts', "app.open('/pages/search/search');"],
+    [
+      'a route path in a test fixture',
+      'src/pages/checkout/checkoutFixture.ts',
+      "const URL = '/pages/checkout/checkout';",
+    ],
+    ['a route path in a comment', 'src/pages/home/home.ts', '// opens /pages/search/search'],
+    ['events by their names', 'src/pages/home/home.ts', 'this.listen(EVENTS.homeCouponTapped, f);'],
+  ])('allows %s', (_name, file, text) => {
+    expect(problemsOf({ ...CLEAN, [file]: `${text}\n` })).toEqual([]);
   });
 
   it('reads every kind of import', () => {

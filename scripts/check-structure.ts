@@ -8,6 +8,10 @@
  *    the code was written from, or to its numbered sections; the code explains itself.
  * 3. Page and component files follow the naming pairs: `<name>.view.tsx` beside `<name>.ts`, and a
  *    page folder's controller `pages/<n>/<n>.ts` belongs to a route of the screen map.
+ * 4. Imports flow one way: src/foundation imports only the platform and itself, src/shop only those
+ *    and itself; neither reaches the app, the pages or a host.
+ * 5. Addresses and bus events are written once: outside the page-link module no source file (tests
+ *    aside) writes a route path as a text, and no call site names a bus event by a text.
  *
  * Run with `tsx scripts/check-structure.ts [folder]`; exits with 1 and lists every problem when one is found.
  */
@@ -17,7 +21,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 export interface Problem {
   file: string;
-  rule: 'logic-imports-ui' | 'document-reference' | 'file-pair';
+  rule: 'logic-imports-ui' | 'document-reference' | 'file-pair' | 'layer' | 'route-literal' | 'event-literal';
   message: string;
 }
 
@@ -179,12 +183,77 @@ function checkDocumentReferences(root: string, files: string[], problems: Proble
   }
 }
 
-/** Route paths as the screen map registers them (read as text: the map needs the bundler to run). */
+/** The one module that writes route paths. */
+export const PAGE_LINKS = 'src/app/pageLinks.ts';
+
+/** Route paths as the page links name them (read as text: the links need the bundler to run). */
 export function screenMapRoutes(root: string): string[] {
-  const file = join(root, 'src/app/screenMap.ts');
+  const file = join(root, PAGE_LINKS);
   if (!existsSync(file)) return [];
   const code = withoutComments(readFileSync(file, 'utf8'));
-  return [...code.matchAll(/\broute\(\s*'([^']+)'/g)].map((match) => match[1]);
+  return [...code.matchAll(/'((?:pages|components)\/[\w-]+\/[\w-]+)'/g)].map((match) => match[1]);
+}
+
+/** The folders a layer may import from, for the layers below the app. */
+const LAYERS: ReadonlyArray<[layer: string, allowed: readonly string[]]> = [
+  ['src/foundation/', ['src/platform/', 'src/foundation/']],
+  ['src/shop/', ['src/platform/', 'src/foundation/', 'src/shop/']],
+];
+
+function checkLayers(root: string, files: string[], problems: Problem[]): void {
+  for (const file of files) {
+    if (!/\.tsx?$/.test(file) || /\.test\.tsx?$/.test(file)) continue;
+    const layer = LAYERS.find(([prefix]) => file.startsWith(prefix));
+    if (!layer) continue;
+    for (const specifier of importedModules(readFileSync(join(root, file), 'utf8'))) {
+      if (!specifier.startsWith('.')) continue;
+      const target = `${relative(root, resolve(root, dirname(file), specifier))
+        .split(sep)
+        .join('/')}/`;
+      if (layer[1].some((allowed) => target.startsWith(allowed))) continue;
+      problems.push({
+        file,
+        rule: 'layer',
+        message: `${layer[0]} imports "${specifier}"; it may import only ${layer[1].join(', ')}`,
+      });
+    }
+  }
+}
+
+/** Source files whose texts are checked for route paths and event names; test support may write addresses. */
+function isCheckedSource(file: string): boolean {
+  if (!/^src\/.*\.tsx?$/.test(file) || /\.(test|d)\.tsx?$/.test(file) || /Fixture\.tsx?$/.test(file))
+    return false;
+  return !/^src\/hosts\/(memory|contracts)\//.test(file);
+}
+
+/** The module that names the bus's events, and the bus itself. */
+const EVENT_MODULES = new Set(['src/app/events.ts', 'src/foundation/bus.ts']);
+
+function checkLiterals(root: string, files: string[], problems: Problem[]): void {
+  for (const file of files.filter(isCheckedSource)) {
+    const code = withoutComments(readFileSync(join(root, file), 'utf8'));
+    if (file !== PAGE_LINKS) {
+      const route = /['"`]\/?(?:pages|components)\/[\w-]+\/[\w-]+/.exec(code);
+      if (route) {
+        problems.push({
+          file,
+          rule: 'route-literal',
+          message: `a route path written as a text (${route[0].slice(1)}); build it with PAGES in ${PAGE_LINKS}`,
+        });
+      }
+    }
+    if (!EVENT_MODULES.has(file)) {
+      const event = /\b(?:listen|unlisten|emit|emitNamed|bus\.on|bus\.off)\(\s*['"`]/.exec(code);
+      if (event) {
+        problems.push({
+          file,
+          rule: 'event-literal',
+          message: `a bus event named by a text (${event[0]}); use EVENTS from src/app/events.ts`,
+        });
+      }
+    }
+  }
 }
 
 function checkFilePairs(root: string, files: string[], problems: Problem[]): void {
@@ -238,6 +307,8 @@ export function checkStructure(root: string): Problem[] {
   checkLogicImports(root, files, problems);
   checkDocumentReferences(root, files, problems);
   checkFilePairs(root, files, problems);
+  checkLayers(root, files, problems);
+  checkLiterals(root, files, problems);
   const seen = new Set<string>();
   return problems.filter((problem) => {
     const key = `${problem.file}\u0000${problem.message}`;
