@@ -8,30 +8,40 @@ export class TimeoutError extends Error {
   }
 }
 
-/** HTTP over fetch; a time-out aborts the request and rejects, like any transport failure. */
+/**
+ * Runs a request, answer read in full, within a time allowance: past it the signal the request was
+ * given aborts, and the request rejects with a TimeoutError, like any transport failure.
+ */
+export async function withinTime<T>(ms: number, request: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, ms);
+  try {
+    return await request(controller.signal);
+  } catch (error) {
+    throw timedOut ? new TimeoutError(ms) : error;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** HTTP over fetch, each request within its own time allowance. */
 export class FetchHttp implements HttpClient {
   constructor(private readonly fetchFn: typeof fetch = (...args) => fetch(...args)) {}
 
-  async send(request: HttpRequest): Promise<HttpResponse> {
-    const controller = new AbortController();
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, request.timeoutMs);
-    try {
+  send(request: HttpRequest): Promise<HttpResponse> {
+    return withinTime(request.timeoutMs, async (signal) => {
       const response = await this.fetchFn(request.url, {
         method: request.method,
         headers: request.headers,
         body: request.method === 'POST' ? request.body : undefined,
-        signal: controller.signal,
+        signal,
         credentials: 'omit',
       });
       return { status: response.status, body: await response.text() };
-    } catch (error) {
-      throw timedOut ? new TimeoutError(request.timeoutMs) : error;
-    } finally {
-      clearTimeout(timer);
-    }
+    });
   }
 }

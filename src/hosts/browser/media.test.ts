@@ -1,7 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { REQUEST_TIMEOUT_MS } from '../../foundation/userApi';
+import { watch } from '../contracts/watch';
+import { TimeoutError } from './http';
 import { BrowserMedia } from './media';
 
 afterEach(() => {
+  vi.useRealTimers();
   vi.unstubAllGlobals();
 });
 
@@ -61,5 +65,88 @@ describe('BrowserMedia.upload', () => {
       timeoutMs: 1000,
     });
     await expect(upload).rejects.toThrow('HTTP 404');
+  });
+});
+
+describe('BrowserMedia.download', () => {
+  const FILE_URL = 'https://cdn.shop.test/files/%E5%8F%91%E7%A5%A8.pdf';
+
+  /** Fetch as the far side answers it, noting the signal each request was given. */
+  function farSide(answer: (signal: AbortSignal) => Promise<Response>) {
+    const signals: AbortSignal[] = [];
+    vi.stubGlobal('window', { location: { href: 'https://app.shop.test/' } });
+    vi.stubGlobal('fetch', (_url: string, init?: RequestInit) => {
+      if (!init?.signal) throw new Error('a download must be abortable');
+      signals.push(init.signal);
+      return answer(init.signal);
+    });
+    return signals;
+  }
+
+  const abortError = () => new DOMException('aborted', 'AbortError');
+
+  it('keeps the file behind an address of its own, named after the address it came from', async () => {
+    farSide(async () => new Response(new Blob(['%PDF-1.7'], { type: 'application/pdf' })));
+    const media = new BrowserMedia();
+    const file = await media.download(FILE_URL);
+    expect(file).toMatchObject({ name: '发票.pdf', size: 8 });
+    expect(file.path).toMatch(/^blob:/);
+    const fetched = vi.fn(async () => new Response(''));
+    vi.stubGlobal('fetch', fetched);
+    // The kept file is what later calls read, without fetching it again.
+    await media.upload({
+      url: 'https://up.test/x',
+      filePath: file.path,
+      fieldName: 'f',
+      fields: {},
+      headers: {},
+      timeoutMs: 1000,
+    });
+    const sent = (fetched.mock.calls[0] as unknown as [string, RequestInit])[1].body as FormData;
+    expect(await (sent.get('f') as File).text()).toBe('%PDF-1.7');
+  });
+
+  it('refuses an address the far side does not serve', async () => {
+    farSide(async () => new Response('gone', { status: 404 }));
+    await expect(new BrowserMedia().download(FILE_URL)).rejects.toThrow('download failed: HTTP 404');
+  });
+
+  it.each([
+    [
+      'no answer at all',
+      (signal: AbortSignal) =>
+        new Promise<Response>((_resolve, reject) =>
+          signal.addEventListener('abort', () => reject(abortError())),
+        ),
+    ],
+    [
+      'an answer whose file stops coming part way',
+      async (signal: AbortSignal) =>
+        new Response(
+          new ReadableStream({
+            start(body) {
+              body.enqueue(new TextEncoder().encode('%PDF'));
+              signal.addEventListener('abort', () => body.error(abortError()));
+            },
+          }),
+        ),
+    ],
+  ])('%s gives up after the same time as any other request, not before', async (_, answer) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const signals = farSide(answer);
+    const download = watch(new BrowserMedia().download(FILE_URL));
+    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+    expect(download.settled).toBe(false);
+    expect(signals[0].aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(download.error).toBeInstanceOf(TimeoutError);
+    expect(signals[0].aborted).toBe(true);
+  });
+
+  it('a download that arrives in time leaves no time-out running', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    farSide(async () => new Response('x'));
+    await new BrowserMedia().download(FILE_URL);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

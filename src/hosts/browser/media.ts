@@ -1,4 +1,6 @@
+import { REQUEST_TIMEOUT_MS } from '../../foundation/userApi';
 import type { ChosenFile, Media, UploadRequest } from '../../platform';
+import { withinTime } from './http';
 
 /**
  * Files and the clipboard in a browser. A chosen or downloaded file is kept as a blob behind an
@@ -53,10 +55,13 @@ export class BrowserMedia implements Media {
     }
   }
 
+  /** A download has as long as any other request, the whole file read within it. */
   async download(url: string): Promise<ChosenFile> {
-    const response = await fetch(url, { credentials: 'omit' });
-    if (!response.ok) throw new Error(`download failed: HTTP ${response.status}`);
-    const blob = await response.blob();
+    const blob = await withinTime(REQUEST_TIMEOUT_MS, async (signal) => {
+      const response = await fetch(url, { credentials: 'omit', signal });
+      if (!response.ok) throw new Error(`download failed: HTTP ${response.status}`);
+      return response.blob();
+    });
     const name = decodeURIComponent(new URL(url, window.location.href).pathname.split('/').pop() || 'file');
     return { path: this.keep(blob), name, size: blob.size };
   }
