@@ -1,18 +1,11 @@
 import DOMPurify from 'dompurify';
 import { useMemo } from 'preact/hooks';
 import './richText.css';
+import { sanitiseWith } from './sanitise';
 
-/**
- * Markup from the back end with everything that could run or reach out stripped: no scripts, no
- * event handlers, no forms or frames, links only to web addresses. The rest is drawn as it came.
- */
+/** Markup from the back end, sanitised by the browser's own DOMPurify. */
 export function sanitiseRichText(markup: string): string {
-  return DOMPurify.sanitize(markup, {
-    USE_PROFILES: { html: true },
-    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed'],
-    FORBID_ATTR: ['style'],
-    ALLOWED_URI_REGEXP: /^(?:https?:|\/(?!\/)|#)/i,
-  });
+  return sanitiseWith(DOMPurify, markup);
 }
 
 /**
