@@ -1,16 +1,17 @@
 import type { ComponentType } from 'preact';
 import type { RouteEntry } from '../../foundation/routes';
 
+/** What a view file exports by default: the component that draws its controller. */
 // biome-ignore lint/suspicious/noExplicitAny: each view takes its own controller type
-export type PageView = ComponentType<{ page: any }>;
-type ViewModule = { default: PageView };
+export type ViewComponent = ComponentType<{ page: any }>;
+type ViewModule = { default: ViewComponent };
 
 /** Views by file name, each its own chunk, loaded when its page is first drawn. */
 const views = import.meta.glob<ViewModule>(['../../pages/*/*.view.tsx', '../../components/*/*.view.tsx']);
 
 export const PLACEHOLDER = 'pages/placeholder/placeholder';
-const loaded = new Map<string, PageView>();
-const loading = new Map<string, Promise<PageView>>();
+const loaded = new Map<string, ViewComponent>();
+const loading = new Map<string, Promise<ViewComponent>>();
 
 /**
  * The view file a route draws with. A route still served by the placeholder controller draws the
@@ -28,11 +29,11 @@ export function viewPath(route: RouteEntry): string {
 }
 
 /** The view if it has loaded already. */
-export function loadedView(path: string): PageView | undefined {
+export function loadedView(path: string): ViewComponent | undefined {
   return loaded.get(path);
 }
 
-export function loadView(path: string): Promise<PageView> {
+export function loadView(path: string): Promise<ViewComponent> {
   const known = loading.get(path);
   if (known) return known;
   const importer = views[`../../${path}.view.tsx`] ?? views[`../../${PLACEHOLDER}.view.tsx`];

@@ -1,4 +1,5 @@
 import { GLYPH } from '../../../app/screenMap';
+import type { Logger } from '../../../foundation/log';
 import type { StackEntry } from '../../../foundation/pageStack';
 import type { NavButton } from '../../../foundation/routes';
 import { usePage } from '../../../ui/usePage';
@@ -29,10 +30,12 @@ interface Props {
   entry: StackEntry;
   canGoBack: boolean;
   onBack: () => void;
+  /** Where a fault in the page's bar hooks is written. */
+  log: Logger;
 }
 
 /** The navigation bar of the page on top: title, buttons and search input from the screen map. */
-export function NavBar({ entry, canGoBack, onBack }: Props) {
+export function NavBar({ entry, canGoBack, onBack, log }: Props) {
   const chrome = usePage(entry.chrome);
   const { route, page } = entry;
   if (route.bar === 'none') return null;
@@ -56,7 +59,7 @@ export function NavBar({ entry, canGoBack, onBack }: Props) {
         color: (button.kind === 'text' && button.color) || colours.text,
       }}
       aria-label={button.kind === 'icon' ? GLYPH_LABELS[button.glyph] : undefined}
-      onClick={() => callPage(() => page.onNavigationBarButtonTap(index))}
+      onClick={() => callPage(log, () => page.onNavigationBarButtonTap(index))}
     >
       {button.kind === 'icon' ? (
         <span class="shell-iconfont">{button.glyph}</span>
@@ -100,17 +103,17 @@ export function NavBar({ entry, canGoBack, onBack }: Props) {
               placeholder={placeholder?.text}
               defaultValue={typedText.get(entry) ?? ''}
               style={{ '--shell-placeholder': placeholder?.color }}
-              onClick={() => callPage(() => page.onNavigationBarSearchInputClicked())}
+              onClick={() => callPage(log, () => page.onNavigationBarSearchInputClicked())}
               onInput={(event) => {
                 const text = event.currentTarget.value;
                 typedText.set(entry, text);
-                callPage(() => page.onNavigationBarSearchInputChanged(text));
+                callPage(log, () => page.onNavigationBarSearchInputChanged(text));
               }}
               onKeyDown={(event) => {
                 if (event.key !== 'Enter') return;
                 event.preventDefault();
                 const text = event.currentTarget.value;
-                callPage(() => page.onNavigationBarSearchInputConfirmed(text));
+                callPage(log, () => page.onNavigationBarSearchInputConfirmed(text));
               }}
             />
           ) : (
@@ -120,7 +123,7 @@ export function NavBar({ entry, canGoBack, onBack }: Props) {
               data-testid="nav-search"
               data-placeholder={placeholder?.text}
               style={{ color: placeholder?.color }}
-              onClick={() => callPage(() => page.onNavigationBarSearchInputClicked())}
+              onClick={() => callPage(log, () => page.onNavigationBarSearchInputClicked())}
             >
               {placeholder?.text}
             </button>

@@ -1,13 +1,12 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
+import type { Logger } from '../../../foundation/log';
 import type { StackEntry } from '../../../foundation/pageStack';
 import { usePage } from '../../../ui/usePage';
-import { loadedView, loadView, type PageView, PLACEHOLDER, viewPath } from '../views';
+import { loadedView, loadView, PLACEHOLDER, type ViewComponent, viewPath } from '../views';
 import { callPage } from './hooks';
-import type { Leave } from './leaving';
 import { PULL_TRIGGER_PX, PullGesture } from './pullGesture';
+import type { EnteringPage, LeavingMotion } from './stackMotion';
 import { ViewBoundary } from './ViewBoundary';
-
-export type Enter = 'slide' | 'fade' | 'none';
 
 interface Props {
   entry: StackEntry;
@@ -18,22 +17,26 @@ interface Props {
   shown: boolean;
   navBar: boolean;
   tabBar: boolean;
-  enter: Enter;
+  /** Set while the page comes in; a page without it is simply drawn. */
+  entering?: EnteringPage;
   /** The entrance animation has finished. */
   onEntered?: () => void;
   /** Set on a page closed by going back while it is drawn leaving; it is no longer in the stack. */
-  leaving?: Leave;
+  leaving?: LeavingMotion;
   /** The leaving animation has finished. */
   onLeft?: () => void;
   /** The page's view has been drawn for the first time. */
   onDrawn?: () => void;
+  /** Where a fault in the page's gesture hooks is written. */
+  log: Logger;
 }
 
 /** One live page: its view, kept mounted while the page lives so going back restores it. */
 export function PageSection(props: Props) {
-  const { entry, inStack, top, shown, navBar, tabBar, enter, onEntered, leaving, onLeft, onDrawn } = props;
+  const { entry, inStack, top, shown, navBar, tabBar, entering, onEntered, leaving, onLeft, onDrawn, log } =
+    props;
   const path = viewPath(entry.route);
-  const [View, setView] = useState<PageView | undefined>(() => loadedView(path));
+  const [View, setView] = useState<ViewComponent | undefined>(() => loadedView(path));
   const section = useRef<HTMLElement>(null);
   const sentinel = useRef<HTMLDivElement>(null);
   const topRef = useRef(top);
@@ -74,7 +77,7 @@ export function PageSection(props: Props) {
       (records) => {
         // Only a scroll reaches the bottom: a page shorter than the screen never asks for more.
         if (!records.some((r) => r.isIntersecting) || !topRef.current || root.scrollTop <= 0) return;
-        callPage(() => entry.page.onReachBottom());
+        callPage(log, () => entry.page.onReachBottom());
       },
       { root, rootMargin: '0px 0px 50px 0px' },
     );
@@ -90,7 +93,7 @@ export function PageSection(props: Props) {
     setPull(0);
     if (gesture.current.end() && !entry.chrome.state.refreshing) {
       entry.chrome.startPullDownRefresh();
-      callPage(() => entry.page.onPullDownRefresh());
+      callPage(log, () => entry.page.onPullDownRefresh());
     }
   };
   const mousePull = (y: number) => {
@@ -108,13 +111,19 @@ export function PageSection(props: Props) {
 
   const overlay = entry.route.overlay;
   const classes = leaving
-    ? ['shell-page', overlay ? 'shell-page-overlay' : '', 'shell-page-leaving', `shell-leave-${leaving}`]
+    ? [
+        'shell-page',
+        overlay ? 'shell-page-overlay' : '',
+        'shell-page-leaving',
+        `shell-leave-${leaving.leave}`,
+      ]
     : [
         'shell-page',
         overlay ? 'shell-page-overlay' : '',
         shown ? 'shell-page-shown' : '',
-        `shell-enter-${enter}`,
+        `shell-enter-${entering?.enter ?? 'none'}`,
       ];
+  const motionMs = (leaving ?? entering)?.ms;
   const refreshShown = pullable && (chrome.refreshing || pull > 0);
   // A leaving page is out of the stack: it carries neither data-page nor data-top, takes no taps
   // and is hidden from assistive technology, so nothing mistakes it for a live page.
@@ -129,7 +138,11 @@ export function PageSection(props: Props) {
       class={classes.join(' ')}
       {...attributes}
       aria-hidden={shown && !leaving ? undefined : 'true'}
-      style={{ top: navBar ? 'var(--shell-nav-h)' : '0', bottom: tabBar ? 'var(--shell-tab-h)' : '0' }}
+      style={{
+        top: navBar ? 'var(--shell-nav-h)' : '0',
+        bottom: tabBar ? 'var(--shell-tab-h)' : '0',
+        '--shell-motion-ms': motionMs === undefined ? undefined : `${motionMs}ms`,
+      }}
       onAnimationEnd={(event) => {
         if (event.target !== event.currentTarget) return;
         if (leaving) onLeft?.();
