@@ -144,6 +144,8 @@ describe('start-up fetch', () => {
     expect(heard.chooserTexts).toEqual(['USDollar $USD', '人民币 ¥CNY']);
     expect(heard.buttonText).toBe('USD');
     expect(heard.version).toBeUndefined();
+    // The splash covers start-up: no loading indicator over it.
+    expect(app.dialogs.loadingHistory).toEqual([]);
     expect(outcome).toMatchObject({ noticeDue: false, currencies: CURRENCIES });
     expect(app.modals).toHaveLength(0);
   });
@@ -185,6 +187,9 @@ describe('start-up fetch', () => {
     expect(heard.calls).toEqual([]);
     for (const key of STORED_KEYS) expect(app.store.get(key)).toBe('');
     expect(app.errors.some((line) => line.startsWith('请求出错:'))).toBe(true);
+    expect(app.errors.filter((line) => line.startsWith('请求出错:'))).toEqual([
+      expect.stringMatching(/ at app\/bootstrap\.ts$/),
+    ]);
     await app.advance(10000);
     expect(app.modals).toHaveLength(0);
   });

@@ -1,7 +1,8 @@
+import { sendCalls } from '../foundation/calls';
 import type { AppServices } from '../foundation/context';
 import { asNumber, asRecord, asRecords, asText, isRecord, type Rec } from '../foundation/read';
 import type { AreaGroup, AreaRecord, CurrencyRecord, NavbarEntry } from '../foundation/records';
-import type { Envelope } from '../foundation/userApi';
+import type { Call, Envelope } from '../foundation/userApi';
 
 /** The edition tag the start-up operations carry in `from`. */
 export const EDITION = 'vantrel';
@@ -85,26 +86,30 @@ export async function runBootstrap(
   ctx: AppServices,
   hooks: BootstrapHooks,
 ): Promise<BootstrapOutcome | undefined> {
-  const log = ctx.log.at('app/bootstrap.ts');
-  const fields = { ...ctx.api.common(), from: EDITION };
-  const calls = [
-    ctx.api.post('/v2/init', fields),
-    ctx.api.post('/currency/all', fields),
-    ctx.api.post('/phone-area-code', fields),
-    ctx.api.post('/v2/chat-servers', fields),
-    ctx.api.get('/cmsApi/article/getById?', { id: TERMS_ARTICLE_ID }),
-    ctx.api.get('/cmsApi/article/getById?', { id: PRIVACY_ARTICLE_ID }),
-  ] as const;
+  const startUp = (path: string): Call => ({ path, fields: { from: EDITION }, prefix: 'device' });
+  const article = (id: number): Call => ({
+    path: '/cmsApi/article/getById?',
+    fields: { id },
+    method: 'GET',
+    prefix: 'none',
+  });
+  const pending = sendCalls(
+    { api: ctx.api, loading: ctx.loading, log: ctx.log.at('app/bootstrap.ts') },
+    [
+      startUp('/v2/init'),
+      startUp('/currency/all'),
+      startUp('/phone-area-code'),
+      startUp('/v2/chat-servers'),
+      article(TERMS_ARTICLE_ID),
+      article(PRIVACY_ARTICLE_ID),
+    ],
+    { loading: false },
+  );
   scheduleBadgeReset(ctx);
 
-  let replies: Envelope[];
-  try {
-    replies = await Promise.all(calls);
-  } catch (error) {
-    // The values of an earlier launch stay in use; the home feed waits for the next launch.
-    log.error('请求出错:', error);
-    return undefined;
-  }
+  const replies = await pending;
+  // After a failure the values of an earlier launch stay in use; the home feed waits for the next launch.
+  if (!replies) return undefined;
   const [init, currencies, areas, service, terms, privacy] = replies;
 
   const version = handleInit(ctx, init);

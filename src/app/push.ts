@@ -1,8 +1,9 @@
 import type { AppServices } from '../foundation/context';
-import { withData } from '../foundation/pageArgs';
 import { asText, isRecord } from '../foundation/read';
 import type { NotificationEvent, PushPlugin } from '../platform';
 import { decorateWebLink } from '../shop/webLink';
+import { EVENTS } from './events';
+import { PAGES } from './pageLinks';
 
 /**
  * The launch-time push set-up: the plug-in's operations, in the order the service expects.
@@ -22,7 +23,7 @@ export function setUpPush(
       'addConnectEventListener',
       () =>
         push.addConnectEventListener((event) => {
-          services.bus.emit('connectStatusChange', isRecord(event) ? event.connectEnable === true : false);
+          services.bus.emit(EVENTS.pushConnection, isRecord(event) ? event.connectEnable === true : false);
         }),
     ],
     [
@@ -60,11 +61,7 @@ export function handleNotification(
   const open = () => {
     void launched
       .catch(() => undefined)
-      .then(() =>
-        services.router.navigateTo(
-          withData('/pages/browser/browser', { url: decorateWebLink(services, url) }),
-        ),
-      );
+      .then(() => services.router.navigateTo(PAGES.browser.url({ url: decorateWebLink(services, url) })));
   };
   if (event.notificationEventType === 'notificationOpened') {
     open();

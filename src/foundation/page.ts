@@ -1,5 +1,6 @@
 import type { BackSource, TimerId } from '../platform';
 import type { EventMap, EventName } from './bus';
+import { sendCalls } from './calls';
 import type { PageContext } from './context';
 import { Observable } from './observable';
 import { readData } from './pageArgs';
@@ -133,19 +134,11 @@ export abstract class Page<S extends object> extends Observable<S> {
    * Calls that belong together, sent at once: all the replies in order, or undefined when any
    * failed without a reply (logged), so a page never acts on half of a join.
    */
-  protected async requestAll(
+  protected requestAll(
     calls: readonly Call[],
     options: Pick<RequestOptions, 'loading'> = {},
   ): Promise<Envelope[] | undefined> {
-    const release = options.loading === false ? undefined : this.ctx.loading.hold();
-    try {
-      return await Promise.all(calls.map((call) => this.ctx.api.call(call)));
-    } catch (error) {
-      this.ctx.log.error('请求出错:', error);
-      return undefined;
-    } finally {
-      release?.();
-    }
+    return sendCalls(this.ctx, calls, options);
   }
 
   /** Shows the reply's `message` as a toast, unless there is none or it is empty. */
