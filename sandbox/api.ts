@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ClientInfo } from './client';
-import type { Session } from './sessions';
-import type { State, User } from './state';
+import { Refusal } from './domain/refusal';
+import type { Session, State, User } from './state';
 
 /** Reply body of every user API operation. */
 export interface Envelope<T = unknown> {
@@ -10,9 +10,9 @@ export interface Envelope<T = unknown> {
   data: T;
 }
 
-export const STATUS_OK = 1;
+const STATUS_OK = 1;
 export const STATUS_SIGNED_OUT = 2;
-export const STATUS_FAILED = 0;
+const STATUS_FAILED = 0;
 
 export function ok<T>(data: T, message = '操作成功'): Envelope<T> {
   return { status: STATUS_OK, message, data };
@@ -20,19 +20,6 @@ export function ok<T>(data: T, message = '操作成功'): Envelope<T> {
 
 export function fail(message: string, status = STATUS_FAILED, data: unknown = null): Envelope {
   return { status, message, data };
-}
-
-/**
- * Thrown by a handler (or a field reader) to refuse a call; the router turns it into an
- * envelope, so handlers can validate with one line per field.
- */
-export class Refusal extends Error {
-  constructor(
-    message: string,
-    readonly status = STATUS_FAILED,
-  ) {
-    super(message);
-  }
 }
 
 export type Fields = Record<string, unknown>;
@@ -54,6 +41,7 @@ export interface OpContext {
   reply: FastifyReply;
 }
 
+/** Answers with an envelope; a Refusal thrown on the way answers with its message. */
 export type OpHandler = (ctx: OpContext) => Envelope | Promise<Envelope>;
 
 export interface OpOptions {
@@ -97,9 +85,29 @@ export function integer(fields: Fields, name: string, fallback: number, min: num
   return n;
 }
 
+/** A record id that may be left out (0). */
+export function optionalId(fields: Fields, name: string): number {
+  return integer(fields, name, 0, 0, Number.MAX_SAFE_INTEGER);
+}
+
+/** A record id that must be given. */
+export function requiredId(fields: Fields, name: string): number {
+  const value = optionalId(fields, name);
+  if (value === 0) throw new Refusal(`缺少参数 ${name}`);
+  return value;
+}
+
+/** A yes/no field: 1 or true, 0 or false; missing means no. */
+export function flag(fields: Fields, name: string): boolean {
+  const raw = text(fields, name).trim();
+  if (raw === '' || raw === '0' || raw === 'false') return false;
+  if (raw === '1' || raw === 'true') return true;
+  throw new Refusal(`参数 ${name} 格式不正确`);
+}
+
 // ---- paging ----
 
-export interface Paged<T> {
+interface Paged<T> {
   data: T[];
   current_page: number;
   last_page: number;

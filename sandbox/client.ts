@@ -1,4 +1,4 @@
-import { type Fields, Refusal } from './api';
+import { Refusal } from './domain/refusal';
 
 /** What the app says about itself and its phone in `app_version` and `user_device`. */
 export interface ClientInfo {
@@ -18,7 +18,7 @@ export interface ClientInfo {
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
 /** Decodes a descriptor: standard Base64 with padding over a JSON object, one byte per character. */
-export function decodeDescriptor(value: string): Record<string, unknown> | null {
+function decodeDescriptor(value: string): Record<string, unknown> | null {
   if (value === '' || !BASE64.test(value)) return null;
   const bytes = Buffer.from(value, 'base64');
   // The app encodes one byte per character; ASCII is the normal case, and UTF-8 bytes are
@@ -46,7 +46,7 @@ function member(obj: Record<string, unknown>, name: string): string {
  * Checks the three common fields and the `device` header against them. Refuses with
  * status 0 and a message that names what is wrong.
  */
-export function readClient(fields: Fields, deviceHeader: string | undefined): ClientInfo {
+export function readClient(fields: Record<string, unknown>, deviceHeader: string | undefined): ClientInfo {
   const appVersion = fields.app_version;
   const userDevice = fields.user_device;
   if (typeof appVersion !== 'string' || appVersion === '') throw new Refusal('缺少客户端信息 app_version');

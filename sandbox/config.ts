@@ -9,18 +9,6 @@
  */
 export const DEFAULT_SIGN_SALT = 'vantrel-sandbox-signature-salt-00000000';
 
-/** How long a text-message code stays valid. */
-export const CODE_TTL_MS = 5 * 60 * 1000;
-
-/** How far the `time` of a signed request may be from the server's clock. */
-export const SIGNED_TIME_WINDOW_S = 5 * 60;
-
-/** Wrong guesses allowed before a code is thrown away. */
-export const CODE_MAX_ATTEMPTS = 5;
-
-/** Lifetime of a sign-in token. */
-export const SESSION_TTL_MS = 30 * 24 * 60 * 60 * 1000;
-
 export type FailMode = 'error' | 'drop' | 'mixed';
 
 export interface FaultSettings {
@@ -58,7 +46,7 @@ function failModeFrom(value: string | undefined): FailMode {
   return value === 'error' || value === 'drop' ? value : 'mixed';
 }
 
-export function faultsFromEnv(env: Env): FaultSettings {
+function faultsFromEnv(env: Env): FaultSettings {
   return {
     latencyMs: numberFrom(env.SANDBOX_LATENCY_MS, 0, 0, 120_000),
     failureRate: numberFrom(env.SANDBOX_FAILURE_RATE, 0, 0, 1),

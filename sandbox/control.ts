@@ -1,10 +1,14 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { registerBenchCatalogue } from './benchCatalogue';
-import { latestCode } from './codes';
 import type { SandboxCore } from './core';
+import { BENCH_MAX_TOTAL, BENCH_SUBCATEGORY, fillSubcategory } from './domain/benchCatalogue';
+import { subcategoryById } from './domain/catalogue';
+import { latestCode } from './domain/codes';
+import { givePassword } from './domain/customers';
+import { expireAllSessions } from './domain/sessions';
+import { announceVersion } from './domain/startup';
+import { switchPopups } from './domain/storefront';
 import { type FaultPatch, faultPatchProblem } from './faults';
 import type { PushNotification } from './push';
-import { expireAllSessions } from './sessions';
 import type { PopupSwitches, VersionRecord } from './state';
 
 function bodyOf(body: unknown): Record<string, unknown> {
@@ -42,15 +46,16 @@ export function registerControls(app: FastifyInstance, core: SandboxCore): void 
       if (body[name] !== undefined && typeof body[name] !== 'boolean')
         return refuse(reply, `${name} must be true or false`);
     }
-    for (const name of names) if (typeof body[name] === 'boolean') core.state.popup[name] = body[name];
-    return { ok: true, popup: core.state.popup };
+    const switches: Partial<PopupSwitches> = {};
+    for (const name of names) if (typeof body[name] === 'boolean') switches[name] = body[name];
+    return { ok: true, popup: switchPopups(core.state, switches) };
   });
 
   // Body: a version record, or null (or {}) for no new version.
   app.post('/control/version', async (request, reply) => {
     const body = request.body;
     if (body === null || body === undefined || (typeof body === 'object' && Object.keys(body).length === 0)) {
-      core.state.version = null;
+      announceVersion(core.state, null);
       return { ok: true, version: null };
     }
     const b = bodyOf(body);
@@ -63,7 +68,7 @@ export function registerControls(app: FastifyInstance, core: SandboxCore): void 
     if (record.download_url !== '' && !/^https?:\/\//.test(record.download_url)) {
       return refuse(reply, 'download_url must be an http(s) address');
     }
-    core.state.version = record;
+    announceVersion(core.state, record);
     return { ok: true, version: record };
   });
 
@@ -92,9 +97,8 @@ export function registerControls(app: FastifyInstance, core: SandboxCore): void 
     if (b.area_code !== undefined && typeof b.area_code !== 'string')
       return refuse(reply, 'area_code must be a text');
     const area = typeof b.area_code === 'string' && b.area_code !== '' ? b.area_code : '86';
-    const user = core.state.users.find((u) => u.phone === phone && u.area_code === area);
+    const user = givePassword(core.state, phone, area);
     if (!user) return reply.code(404).send({ ok: false, error: 'no customer with this phone number' });
-    user.has_password = true;
     return { ok: true, id: user.id };
   });
 
@@ -115,5 +119,18 @@ export function registerControls(app: FastifyInstance, core: SandboxCore): void 
     return { ok: true, ...core.push.send(notification) };
   });
 
-  registerBenchCatalogue(app, core);
+  // Pads a sub-category (by default the one of "全部手游") with made-up goods up to `total` (default
+  // 2000, 100 pages of 20), for measuring long lists.
+  app.post('/control/bench-catalogue', async (request, reply) => {
+    const b = bodyOf(request.body);
+    const subcategoryId = b.subcategoryId ?? BENCH_SUBCATEGORY;
+    const total = b.total ?? 2000;
+    if (typeof total !== 'number' || !Number.isInteger(total) || total < 1 || total > BENCH_MAX_TOTAL) {
+      return refuse(reply, `total must be a whole number from 1 to ${BENCH_MAX_TOTAL}`);
+    }
+    if (typeof subcategoryId !== 'number' || !subcategoryById(core.state, subcategoryId)) {
+      return refuse(reply, 'subcategoryId names no sub-category');
+    }
+    return { ok: true, subcategoryId, ...fillSubcategory(core.state, subcategoryId, total) };
+  });
 }

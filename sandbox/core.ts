@@ -1,10 +1,7 @@
 import type { SandboxSettings } from './config';
 import type { Faults } from './faults';
 import type { PushHub } from './push';
-import { createState, type Seed, type State, type User } from './state';
-
-/** Adds members to the profile reply (counters owned by other areas, for example). */
-export type ProfilePart = (state: State, user: User) => Record<string, unknown>;
+import { createState, type Seed, type State } from './state';
 
 /** What every area and control shares for the life of the server. */
 export interface SandboxCore {
@@ -14,7 +11,6 @@ export interface SandboxCore {
   readonly settings: SandboxSettings;
   readonly faults: Faults;
   readonly push: PushHub;
-  readonly profileParts: ProfilePart[];
   now(): number;
   /** One line on the sandbox's console (silent when logging is off). */
   log(line: string): void;
@@ -35,7 +31,6 @@ export function createCore(parts: {
     settings: parts.settings,
     faults: parts.faults,
     push: parts.push,
-    profileParts: [],
     now: parts.now,
     log: parts.log,
     reset() {

@@ -37,7 +37,7 @@ export function faultPatchProblem(patch: FaultPatch): string | null {
 }
 
 /** "/user/v2/init" and "/v2/init" both name the operation "/v2/init". */
-export function operationName(path: string): string {
+function operationName(path: string): string {
   const bare = path.split('?')[0];
   return bare.startsWith('/user/') ? bare.slice('/user'.length) : bare;
 }

@@ -8,13 +8,13 @@ import {
   type OpHandler,
   type OpOptions,
   type OpRegistrar,
-  Refusal,
   STATUS_SIGNED_OUT,
 } from './api';
 import { type ClientInfo, readClient } from './client';
 import type { SandboxCore } from './core';
+import { Refusal } from './domain/refusal';
+import { lookUpSession, type SessionLookup } from './domain/sessions';
 import { originOf } from './origin';
-import { lookUpSession } from './sessions';
 
 export const USER_PREFIX = '/user';
 
@@ -33,11 +33,27 @@ function headerText(request: FastifyRequest, name: string): string | undefined {
   return Array.isArray(value) ? value[0] : value;
 }
 
-const SIGNED_OUT_MESSAGES = {
+/** What a caller who is not signed in is told, by why. */
+export const SIGNED_OUT_MESSAGES = {
   missing: '请先登录',
   unknown: '登录状态无效，请重新登录',
   expired: '登录已过期，请重新登录',
 } as const;
+
+/**
+ * The caller's sign-in, from an Authorization header of "bearer <token>" (the scheme in any case);
+ * any other header counts as an unknown sign-in.
+ */
+export function callerOf(
+  core: SandboxCore,
+  header: string | undefined,
+  now: number,
+): SessionLookup | { kind: 'missing' } {
+  if (!header) return { kind: 'missing' };
+  const token = /^bearer\s+(\S+)\s*$/i.exec(header)?.[1];
+  if (token === undefined) return { kind: 'unknown' };
+  return lookUpSession(core.state, token, now, core.faults.settings.expireSessions);
+}
 
 /**
  * The router helper the areas register their operations with. Each operation runs the
@@ -72,12 +88,7 @@ export function createRouter(app: FastifyInstance, core: SandboxCore) {
       reply,
     };
     if (options.auth !== 'none') {
-      const found = lookUpSession(
-        state,
-        headerText(request, 'authorization'),
-        now,
-        core.faults.settings.expireSessions,
-      );
+      const found = callerOf(core, headerText(request, 'authorization'), now);
       if (found.kind === 'valid') {
         ctx.session = found.session;
         ctx.user = found.user;
@@ -105,7 +116,7 @@ export function createRouter(app: FastifyInstance, core: SandboxCore) {
           envelope = await run(handler, resolved, request, reply);
         } catch (error) {
           if (error instanceof Refusal) {
-            envelope = fail(error.message, error.status);
+            envelope = fail(error.message);
           } else {
             console.error(`[sandbox] ${method} ${path} failed:`, error);
             envelope = fail('服务器开小差了，请稍后再试');

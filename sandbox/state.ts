@@ -1,9 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { GoodsSeed } from './goods';
-import { createGoodsState, type GoodsState } from './goodsCoupons';
-import type { Session } from './sessions';
 
 // ---- seed records (the JSON files under seed/) ----
 
@@ -22,7 +19,7 @@ export interface AreaRecord {
   en_name: string;
 }
 
-export interface AreaCodes {
+interface AreaCodes {
   common: AreaRecord[];
   default: { label: string; items: AreaRecord[] }[];
 }
@@ -33,7 +30,7 @@ export interface NavbarEntry {
   name: string;
 }
 
-export interface InitSeed {
+interface InitSeed {
   navbar: NavbarEntry[];
   must_phone: number;
   /** Picture paths on this server; the reply turns them into full addresses. */
@@ -72,7 +69,7 @@ export interface Subcategory {
   name: string;
 }
 
-export interface Catalogue {
+interface Catalogue {
   categories: { id: number; name: string }[];
   subcategories: Subcategory[];
   goods: Goods[];
@@ -87,7 +84,7 @@ export interface LinkedPicture {
   text?: string;
 }
 
-export interface FeedSeed {
+interface FeedSeed {
   home: {
     home_banner: LinkedPicture[];
     home_icon_8: LinkedPicture[];
@@ -125,7 +122,7 @@ export interface PopupCoupon extends CouponFace {
   app_url: string;
 }
 
-export interface PopupSeed {
+interface PopupSeed {
   dialog: { android_show: number; img_url: string; app_url: string };
   coupons: {
     list: PopupCoupon[];
@@ -134,10 +131,113 @@ export interface PopupSeed {
   floatDialog: { android_show: number; img_url: string; app_url: string };
 }
 
-export interface Article {
+interface Article {
   id: number;
   title: string;
   content: string;
+}
+
+// ---- seed/goods.json: what the goods page shows beyond the catalogue ----
+
+export interface ExtraOption {
+  id: number;
+  value: string;
+  parent_id: number;
+}
+
+/** One input of the recharge-account form. */
+export interface ExtraField {
+  field: string;
+  name: string;
+  desc: string;
+  required: boolean;
+  options: ExtraOption[];
+  type: number;
+}
+
+export interface GoodsKind {
+  pictures: string[];
+  spec_title: string;
+  sku_title: string;
+  tags: string[];
+  category_color: string;
+  sku_color: string;
+  /** A volume discount: from this many units on, the rate comes off the amount. */
+  bulk?: { min_quantity: number; off_rate: number };
+  extra: string;
+  description: string;
+}
+
+export interface LimitBuyInfo {
+  disable_coupon: boolean;
+  disable_discount: boolean;
+}
+
+/** Per-SKU settings; anything left out takes the defaults. */
+export interface SkuSettings {
+  min_qty?: number;
+  max_qty?: number;
+  /** US dollars; a price for the first units a customer buys. */
+  first_sale_price?: number;
+  can_buy_quantity?: number;
+  corner_mark?: string;
+  /** A special price replaces the catalogue price (US dollars); such goods take no coupon or member discount. */
+  is_special_price?: boolean;
+  price?: number;
+  limit_buy_info?: LimitBuyInfo;
+}
+
+export interface GoodsCouponSeed extends CouponFace {
+  /** US dollars the order must reach. */
+  min_amount: number;
+  info: string;
+  stock: number;
+  valid_days: number;
+  goods_ids: number[];
+}
+
+interface GoodsSeed {
+  kinds: Record<string, GoodsKind>;
+  /** Goods groups sold as one flat list of SKUs, without group categories. */
+  flat_goods: number[];
+  sku_defaults: { min_qty: number; max_qty: number };
+  skus: Record<string, SkuSettings>;
+  extras: Record<string, ExtraField[]>;
+  extra_by_goods: Record<string, string>;
+  coupons: GoodsCouponSeed[];
+}
+
+// ---- seed/purchase.json ----
+
+/** Top-ups are credited and done; card goods deliver codes the customer confirms as received. */
+export type Delivery = 'topup' | 'card';
+
+export interface PaymentMethodSeed {
+  pay_id: number;
+  pm_id: number;
+  payment_mode: string;
+  title: string;
+  description: string;
+  logo_url: string;
+  /** Share of the amount charged by the payment provider, passed on as the service charge. */
+  fee_rate: number;
+  fee_fixed_usd: number;
+}
+
+/** What the shop adds at checkout: member discount, coins, payment methods, its own coupons (seed/purchase.json). */
+interface PurchaseSeed {
+  /** Catalogue categories whose goods are delivered as card codes. */
+  card_category_ids: number[];
+  member: { rate: number; badge: string };
+  coins: { starter_usd: number; max_share: number };
+  payment_methods: PaymentMethodSeed[];
+  /** Coupons handed out by the shop itself (starter and gift-code coupons); goods_ids [] = every goods. */
+  coupons: GoodsCouponSeed[];
+  starter_coupons: number[];
+  gift_codes: { code: string; coupon_ids: number[]; expires: string }[];
+  banner: { image: string[]; jumpUrl: string };
+  cards: { valid_days: number };
+  payment: { window_minutes: number; paid_to_delivering_s: number; delivering_to_done_s: number };
 }
 
 export interface Seed {
@@ -151,6 +251,7 @@ export interface Seed {
   popup: PopupSeed;
   faq: { question: string; answer: string }[];
   goods: GoodsSeed;
+  purchase: PurchaseSeed;
 }
 
 // ---- run-time records ----
@@ -189,6 +290,126 @@ export interface PopupSwitches {
   test: boolean;
 }
 
+export interface Session {
+  token: string;
+  userId: number;
+  issuedAt: number;
+  expiresAt: number;
+}
+
+/** A coupon a customer claimed: it waits in their wallet until an order uses it or it expires. */
+export interface CouponClaim {
+  /** The id orders carry (`user_coupon_id`). */
+  user_coupon_id: number;
+  user_id: number;
+  coupon_id: number;
+  claimed_at: number;
+  expires_at: number;
+  used: boolean;
+}
+
+/** The run-time side of goods: favourites and claimed coupons, per customer. */
+export interface GoodsState {
+  /** Goods group ids a customer keeps in favourites, by user id, most recent last. */
+  favourites: Map<number, number[]>;
+  claims: CouponClaim[];
+  nextUserCouponId: number;
+  /** Coupons left to claim, by coupon id. */
+  stock: Map<number, number>;
+}
+
+/** A saved recharge account: the values entered for one goods group and group category. */
+export interface SavedAccount {
+  id: number;
+  userId: number;
+  goodsGroupId: number;
+  groupCategoryId: number;
+  skuId: number;
+  /** Field key → value, in the form's order. */
+  chargeInfo: Record<string, string>;
+  /** Sandbox clock of the last save or pick; the list shows the latest first. */
+  usedAt: number;
+}
+
+export interface Card {
+  card_no: string;
+  card_pwd: string;
+  card_deadline: string;
+}
+
+export interface Order {
+  id: number;
+  orderNo: string;
+  userId: number;
+  goodsGroupId: number;
+  groupCategoryId: number;
+  skuId: number;
+  goodsName: string;
+  groupCategory: string;
+  skuName: string;
+  image: string;
+  delivery: Delivery;
+  quantity: number;
+  currency: string;
+  currencySign: string;
+  unitCents: number;
+  goodsCents: number;
+  activityCents: number;
+  /** The coupon's or the special price's saving, as the preview showed it. */
+  discountCents: number;
+  memberCents: number;
+  coinsCents: number;
+  /** The coins taken from the wallet, in US cents (given back when the order closes unpaid). */
+  coinsUsdCents: number;
+  feeCents: number;
+  totalCents: number;
+  userCouponId: number;
+  payment: { pay_id: number; pm_id: number; payment_mode: string; title: string };
+  account: { name: string; value: string }[];
+  remark: string;
+  wechat: string;
+  appReturnUrl: string;
+  createdAt: number;
+  paidAt: number | null;
+  /** Set when the order ends without payment (cancelled or timed out). */
+  closed: { status: 40 | 41; at: number } | null;
+  receivedAt: number | null;
+  cards: Card[];
+}
+
+/** Everything buying changes: saved accounts, the wallet's coins and held coupons, orders. */
+interface PurchaseBook {
+  accounts: SavedAccount[];
+  /** Coupons (by `user_coupon_id`) that an unpaid or paid order holds, with its number. */
+  heldBy: Map<number, string>;
+  /** Customers whose starter coupons and coins have been handed out. */
+  welcomed: Set<number>;
+  /** Mellu币 balance per customer, in US cents. */
+  coinsUsdCents: Map<number, number>;
+  /** "userId code" of every redeemed gift code. */
+  redeemed: Set<string>;
+  /** Times of wrong gift codes per customer (kept for an hour). */
+  codeMisses: Map<number, number[]>;
+  orders: Order[];
+  /** The next id of any record of the book. */
+  nextId: number;
+}
+
+export interface ImageType {
+  mime: string;
+  ext: string;
+}
+
+/** An identity-document picture, kept in memory and served under its unguessable name. */
+export interface StoredUpload {
+  name: string;
+  userId: number;
+  detailId: number;
+  type: ImageType;
+  bytes: Buffer;
+  storedAt: number;
+}
+
 /**
  * The whole mutable world of one run. A reset builds a new one from the seed, so nothing a
  * test did leaks into the next. New areas add their members here and fill them in createState.
@@ -204,6 +425,9 @@ export interface State {
   version: VersionRecord | null;
   /** Favourites and claimed coupons. */
   goods: GoodsState;
+  purchase: PurchaseBook;
+  /** Identity-document pictures by their stored name. */
+  uploads: Map<string, StoredUpload>;
 }
 
 const SEED_DIR = fileURLToPath(new URL('./seed/', import.meta.url));
@@ -227,6 +451,17 @@ export function createState(seed: Seed): State {
     codes: new Map(),
     popup: { dialog: true, coupons: true, floatDialog: true, test: false },
     version: null,
-    goods: createGoodsState(),
+    goods: { favourites: new Map(), claims: [], nextUserCouponId: 700001, stock: new Map() },
+    purchase: {
+      accounts: [],
+      heldBy: new Map(),
+      welcomed: new Set(),
+      coinsUsdCents: new Map(),
+      redeemed: new Set(),
+      codeMisses: new Map(),
+      orders: [],
+      nextId: 1,
+    },
+    uploads: new Map(),
   };
 }

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { UPLOAD_MAX_BYTES, UPLOADS_PER_USER, voucherUpload } from './domain/uploads';
 import { b64, COMMON, sandbox } from './test/helpers';
-import { UPLOAD_MAX_BYTES, UPLOADS_PER_USER, VOUCHER_UPLOAD, voucherUpload } from './upload';
+import { VOUCHER_UPLOAD } from './upload';
 
 type Box = Awaited<ReturnType<typeof sandbox>>;
 let box: Box | undefined;

@@ -1,6 +1,4 @@
-import type { FastifyInstance } from 'fastify';
-import type { SandboxCore } from './core';
-import type { Goods, State } from './state';
+import type { Goods, State } from '../state';
 
 /** The sub-category the category tab's first shortcut ("全部手游") opens. */
 export const BENCH_SUBCATEGORY = 101;
@@ -61,28 +59,4 @@ export function fillSubcategory(
   }
   catalogue.goods.push(...added);
   return { total: present + added.length, added: added.length };
-}
-
-/**
- * POST /control/bench-catalogue {subcategoryId?, total?}: fills the sub-category (default the
- * one of "全部手游") up to `total` goods (default 2000, 100 pages of 20).
- */
-export function registerBenchCatalogue(app: FastifyInstance, core: SandboxCore): void {
-  app.post('/control/bench-catalogue', async (request, reply) => {
-    const body = (request.body && typeof request.body === 'object' ? request.body : {}) as Record<
-      string,
-      unknown
-    >;
-    const subcategoryId = body.subcategoryId ?? BENCH_SUBCATEGORY;
-    const total = body.total ?? 2000;
-    if (!Number.isInteger(total) || (total as number) < 1 || (total as number) > BENCH_MAX_TOTAL) {
-      return reply
-        .code(400)
-        .send({ ok: false, error: `total must be a whole number from 1 to ${BENCH_MAX_TOTAL}` });
-    }
-    const known = core.state.seed.catalogue.subcategories.some((s) => s.id === subcategoryId);
-    if (!known) return reply.code(400).send({ ok: false, error: 'subcategoryId names no sub-category' });
-    const filled = fillSubcategory(core.state, subcategoryId as number, total as number);
-    return { ok: true, subcategoryId, ...filled };
-  });
 }

@@ -1,29 +1,20 @@
-import { type Fields, Refusal, text } from './api';
-import type { CurrencyRecord, Goods, State } from './state';
+import type { CouponFace, CurrencyRecord, Goods, State, Subcategory } from '../state';
+import { absolute } from './addresses';
+import { convert } from './money';
+import { Refusal } from './refusal';
 
-/** The display currency a call asks for; no currency means US dollars, the seed's own. */
-export function currencyOf(state: State, fields: Fields): CurrencyRecord {
-  const code = text(fields, 'currency').trim().toUpperCase();
+/** The display currency a call asks for, by its code in any case; no code means US dollars, the seed's own. */
+export function currencyOf(state: State, code: string): CurrencyRecord {
+  const wanted = code.trim().toUpperCase();
   const list = state.seed.currencies;
-  if (code === '') return list.find((c) => c.currency === 'USD') ?? list[0];
-  const found = list.find((c) => c.currency === code);
-  if (!found) throw new Refusal(`不支持的币种：${code}`);
+  if (wanted === '') return list.find((c) => c.currency === 'USD') ?? list[0];
+  const found = list.find((c) => c.currency === wanted);
+  if (!found) throw new Refusal(`不支持的币种：${wanted}`);
   return found;
 }
 
-/** Converts a US dollar amount into the currency, to two decimals. */
-export function convert(usd: number, currency: CurrencyRecord): number {
-  return Math.round((usd * currency.exchange_rate + Number.EPSILON) * 100) / 100;
-}
-
-/** The picture paths of the seed are paths on this server; replies carry full addresses. */
-export function absolute(origin: string, path: string): string {
-  if (path === '' || /^https?:\/\//.test(path)) return path;
-  return origin + (path.startsWith('/') ? path : `/${path}`);
-}
-
 /** One goods item as every list shows it: priced by its first variant. */
-export interface GoodsCard {
+interface GoodsCard {
   id: number;
   goods_group_category_id: number;
   category_id: number;
@@ -57,6 +48,21 @@ export function goodsCard(goods: Goods, currency: CurrencyRecord, origin: string
   };
 }
 
+/** The members every coupon record starts with, wherever the shop hands the coupon out. */
+export function couponFace(coupon: CouponFace) {
+  return {
+    id: coupon.id,
+    title: coupon.title,
+    type: coupon.type,
+    type_text: coupon.type_text,
+    discount_type: coupon.discount_type,
+  };
+}
+
 export function goodsById(state: State, id: number): Goods | undefined {
   return state.seed.catalogue.goods.find((g) => g.id === id);
+}
+
+export function subcategoryById(state: State, id: number): Subcategory | undefined {
+  return state.seed.catalogue.subcategories.find((s) => s.id === id);
 }

@@ -1,30 +1,26 @@
-// Pricing one checkout from the fields the app sends with "/order/preview" and "/order/create".
-import { type Fields, integer, Refusal, text } from '../api';
-import { currencyOf } from '../catalogue';
-import type { CurrencyRecord, State, User } from '../state';
-import { purchaseBook } from './book';
-import { centsOf, fromUsdCents } from './money';
-import { type Quote, quote } from './pricing';
-import { type PaymentMethodSeed, purchaseSeed } from './seed';
-import { pricesOf, quantityLimits, requireSku, type SkuPlace, type SkuPrices } from './terms';
-import { coinsUsdCents, couponsFor, couponTerms } from './wallet';
+// Pricing one checkout: the choices of "/order/preview" and "/order/create", the coupons that fit
+// and the payment methods on offer.
+import type { CurrencyRecord, PaymentMethodSeed, State, User } from '../state';
+import { absolute } from './addresses';
+import { currencyOf, goodsById } from './catalogue';
+import type { SkuPlace } from './goods';
+import { asNumber, asText, centsOf, fromUsdCents, usdCentsOf } from './money';
+import { couponValue, type Quote, quote } from './pricing';
+import { Refusal } from './refusal';
+import { checkedQuantity, pricesOf, type SkuPrices } from './terms';
+import { checkoutCoupons, coinsUsdCents, couponsFor, couponTerms } from './wallet';
 
 const cents = (amount: number) => Math.round(amount * 100);
 
-function flag(fields: Fields, name: string): 0 | 1 {
-  const raw = text(fields, name).trim();
-  if (raw === '' || raw === '0' || raw === 'false') return 0;
-  if (raw === '1' || raw === 'true') return 1;
-  throw new Refusal(`参数 ${name} 格式不正确`);
-}
-
-/** The payment method the fields name; null when none is named. Refuses a method the shop does not offer. */
-export function chosenMethod(state: State, fields: Fields): PaymentMethodSeed | null {
-  const payId = integer(fields, 'pay_id', 0, 0, Number.MAX_SAFE_INTEGER);
-  const pmId = integer(fields, 'pm_id', 0, 0, Number.MAX_SAFE_INTEGER);
-  const mode = text(fields, 'payment_mode').trim();
+/** The payment method named by its three ids (all empty: none chosen yet). Refuses a method the shop does not offer. */
+export function paymentMethod(
+  state: State,
+  payId: number,
+  pmId: number,
+  mode: string,
+): PaymentMethodSeed | null {
   if (payId === 0 && pmId === 0 && mode === '') return null;
-  const method = purchaseSeed(state).payment_methods.find(
+  const method = state.seed.purchase.payment_methods.find(
     (m) => m.pay_id === payId && m.pm_id === pmId && m.payment_mode === mode,
   );
   if (!method) throw new Refusal('该支付方式暂不可用，请重新选择');
@@ -34,18 +30,10 @@ export function chosenMethod(state: State, fields: Fields): PaymentMethodSeed | 
 /** The first-purchase price is for customers who have not yet paid for this variant. */
 function firstSaleFor(state: State, user: User, place: SkuPlace, prices: SkuPrices) {
   if (prices.special !== null || prices.firstSale === null) return null;
-  const bought = purchaseBook(state).orders.some(
+  const bought = state.purchase.orders.some(
     (o) => o.userId === user.id && o.skuId === place.sku.id && o.paidAt !== null,
   );
   return bought ? null : { unitCents: cents(prices.firstSale.price), units: prices.firstSale.units };
-}
-
-export function readQuantity(state: State, fields: Fields, place: SkuPlace): number {
-  const limits = quantityLimits(state, place.sku.id);
-  const quantity = integer(fields, 'quantity', 1, 1, 100_000);
-  if (quantity < limits.min) throw new Refusal(`最少购买${limits.min}件`);
-  if (quantity > limits.max) throw new Refusal(`最多购买${limits.max}件`);
-  return quantity;
 }
 
 export interface PricedCheckout {
@@ -58,7 +46,9 @@ export interface PricedCheckout {
   quote: Quote;
 }
 
-interface Choices {
+export interface CheckoutChoices {
+  place: SkuPlace;
+  currency: CurrencyRecord;
   quantity: number;
   useMember: boolean;
   useBalance: boolean;
@@ -67,13 +57,7 @@ interface Choices {
 }
 
 /** The goods total before any discount, which coupon thresholds are measured against. */
-export function goodsTotal(
-  state: State,
-  user: User,
-  place: SkuPlace,
-  currency: CurrencyRecord,
-  quantity: number,
-) {
+function goodsTotal(state: State, user: User, place: SkuPlace, currency: CurrencyRecord, quantity: number) {
   const prices = pricesOf(state, place, currency);
   const first = firstSaleFor(state, user, place, prices);
   const base = {
@@ -96,15 +80,15 @@ export function goodsTotal(
   return { prices, first, base, goodsCents };
 }
 
-export function priceFor(
+/** Prices the choices: the coupon chosen must fit, the member discount must be allowed, coins as far as they may go. */
+export function priceCheckout(
   state: State,
   user: User,
-  place: SkuPlace,
-  currency: CurrencyRecord,
-  choices: Choices,
+  choices: CheckoutChoices,
   now: number,
 ): PricedCheckout {
-  const seed = purchaseSeed(state);
+  const { place, currency } = choices;
+  const seed = state.seed.purchase;
   const { prices, first, base, goodsCents } = goodsTotal(state, user, place, currency, choices.quantity);
 
   let coupon = null;
@@ -139,21 +123,62 @@ export function priceFor(
   };
 }
 
-/** Reads the choices of "/order/preview" and "/order/create" and prices them. */
-export function priceCheckout(state: State, user: User, fields: Fields, now: number): PricedCheckout {
-  const place = requireSku(state, integer(fields, 'goods_id', 0, 0, Number.MAX_SAFE_INTEGER));
-  return priceFor(
-    state,
-    user,
-    place,
-    currencyOf(state, fields),
-    {
-      quantity: readQuantity(state, fields, place),
-      useMember: flag(fields, 'use_member') === 1,
-      useBalance: flag(fields, 'use_balance') === 1,
-      userCouponId: integer(fields, 'user_coupon_id', 0, 0, Number.MAX_SAFE_INTEGER),
-      method: chosenMethod(state, fields),
-    },
-    now,
-  );
+/** What the preview shows of a priced checkout. */
+export function previewRecord(state: State, priced: PricedCheckout, origin: string) {
+  const q = priced.quote;
+  const c = priced.currency;
+  return {
+    currency: c.currency,
+    currency_sign: c.currency_sign,
+    goods_name: priced.place.goods.goods_name,
+    quantity: priced.quantity,
+    currency_price: asNumber(q.goodsCents / priced.quantity),
+    currency_amount: asNumber(q.goodsCents),
+    special_deal_amount: asNumber(q.activityCents),
+    discount_amount: asNumber(q.specialCents > 0 ? q.specialCents : q.couponCents),
+    member_discount_amount: asNumber(q.memberCents),
+    member_tag: absolute(origin, state.seed.purchase.member.badge),
+    balance_amount: asNumber(q.coinsAvailableCents),
+    balance_amount_usd: asText(
+      Math.min(priced.coinsUsdCents, usdCentsOf(q.coinsAvailableCents, priced.currency)),
+    ),
+    currency_service_charge: asText(q.feeCents),
+    currency_total_amount: asText(q.totalCents),
+    coupon_applied: q.couponApplied ? 1 : 0,
+    member_applied: q.memberApplied ? 1 : 0,
+  };
+}
+
+/** The customer's coupons for one purchase, the ones that fit first, the larger saving first. */
+export function checkoutCouponList(
+  state: State,
+  user: User,
+  place: SkuPlace,
+  quantity: number,
+  currencyCode: string,
+  now: number,
+) {
+  checkedQuantity(state, place, quantity);
+  const currency = currencyOf(state, currencyCode);
+  const { prices, goodsCents } = goodsTotal(state, user, place, currency, quantity);
+  const fits = couponsFor(state, user, place, prices, goodsCents, currency, now);
+  return checkoutCoupons(fits, currency, (terms) => couponValue(terms, goodsCents));
+}
+
+/** The payment methods on offer; a goods group, when named, must exist. */
+export function paymentMethods(state: State, goodsGroupId: number, origin: string) {
+  if (goodsGroupId !== 0 && !goodsById(state, goodsGroupId)) throw new Refusal('商品不存在或已下架');
+  return state.seed.purchase.payment_methods.map((m) => ({
+    pay_id: m.pay_id,
+    pm_id: m.pm_id,
+    payment_mode: m.payment_mode,
+    title: m.title,
+    description: m.description,
+    logo_url: absolute(origin, m.logo_url),
+  }));
+}
+
+export function paymentBanner(state: State, origin: string) {
+  const banner = state.seed.purchase.banner;
+  return { image: banner.image.map((i) => absolute(origin, i)), jumpUrl: banner.jumpUrl };
 }

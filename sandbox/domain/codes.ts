@@ -1,8 +1,13 @@
 import { randomInt } from 'node:crypto';
-import { CODE_MAX_ATTEMPTS, CODE_TTL_MS } from './config';
-import type { CodeRecord, State } from './state';
+import type { CodeRecord, State } from '../state';
 
-export function codeKey(areaCode: string, phone: string): string {
+/** How long a text-message code stays valid. */
+const CODE_TTL_MS = 5 * 60 * 1000;
+
+/** Wrong guesses allowed before a code is thrown away. */
+const CODE_MAX_ATTEMPTS = 5;
+
+function codeKey(areaCode: string, phone: string): string {
   return `${areaCode} ${phone}`;
 }
 

@@ -1,22 +1,21 @@
-import { goodsState } from './goodsCoupons';
-import type { State } from './state';
+import type { Goods, State } from '../state';
 
 /** Goods group ids in the customer's favourites, most recent first. */
 export function favouritesOf(state: State, userId: number): number[] {
-  return [...(goodsState(state).favourites.get(userId) ?? [])].reverse();
+  return [...(state.goods.favourites.get(userId) ?? [])].reverse();
 }
 
 export function isFavourite(state: State, userId: number | null, goodsId: number): boolean {
-  return userId !== null && (goodsState(state).favourites.get(userId) ?? []).includes(goodsId);
+  return userId !== null && (state.goods.favourites.get(userId) ?? []).includes(goodsId);
 }
 
 /** Adds the goods group to the favourites or takes it out; returns whether it is now a favourite. */
-export function toggleFavourite(state: State, userId: number, goodsId: number): boolean {
-  const all = goodsState(state).favourites;
+export function toggleFavourite(state: State, userId: number, goods: Goods): boolean {
+  const all = state.goods.favourites;
   const list = all.get(userId) ?? [];
-  const at = list.indexOf(goodsId);
+  const at = list.indexOf(goods.id);
   if (at >= 0) list.splice(at, 1);
-  else list.push(goodsId);
+  else list.push(goods.id);
   all.set(userId, list);
   return at < 0;
 }

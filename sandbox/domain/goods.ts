@@ -1,80 +1,19 @@
-import { Refusal } from './api';
-import { absolute, convert, goodsById } from './catalogue';
-import type { CouponFace, CurrencyRecord, Goods, GroupCategory, Sku, State } from './state';
-
-// ---- seed/goods.json: what the goods page shows beyond the catalogue ----
-
-export interface ExtraOption {
-  id: number;
-  value: string;
-  parent_id: number;
-}
-
-/** One input of the recharge-account form. */
-export interface ExtraField {
-  field: string;
-  name: string;
-  desc: string;
-  required: boolean;
-  options: ExtraOption[];
-  type: number;
-}
-
-export interface GoodsKind {
-  pictures: string[];
-  spec_title: string;
-  sku_title: string;
-  tags: string[];
-  category_color: string;
-  sku_color: string;
-  /** A volume discount: from this many units on, the rate comes off the amount. */
-  bulk?: { min_quantity: number; off_rate: number };
-  extra: string;
-  description: string;
-}
-
-export interface LimitBuyInfo {
-  disable_coupon: boolean;
-  disable_discount: boolean;
-}
-
-/** Per-SKU settings; anything left out takes the defaults. */
-export interface SkuSettings {
-  min_qty?: number;
-  max_qty?: number;
-  /** US dollars; a price for the first units a customer buys. */
-  first_sale_price?: number;
-  can_buy_quantity?: number;
-  corner_mark?: string;
-  /** A special price replaces the catalogue price (US dollars); such goods take no coupon or member discount. */
-  is_special_price?: boolean;
-  price?: number;
-  limit_buy_info?: LimitBuyInfo;
-}
-
-export interface GoodsCouponSeed extends CouponFace {
-  /** US dollars the order must reach. */
-  min_amount: number;
-  info: string;
-  stock: number;
-  valid_days: number;
-  goods_ids: number[];
-}
-
-export interface GoodsSeed {
-  kinds: Record<string, GoodsKind>;
-  /** Goods groups sold as one flat list of SKUs, without group categories. */
-  flat_goods: number[];
-  sku_defaults: { min_qty: number; max_qty: number };
-  skus: Record<string, SkuSettings>;
-  extras: Record<string, ExtraField[]>;
-  extra_by_goods: Record<string, string>;
-  coupons: GoodsCouponSeed[];
-}
-
-export function goodsSeed(state: State): GoodsSeed {
-  return state.seed.goods;
-}
+import type {
+  CurrencyRecord,
+  ExtraField,
+  Goods,
+  GoodsKind,
+  GroupCategory,
+  LimitBuyInfo,
+  Sku,
+  SkuSettings,
+  State,
+} from '../state';
+import { absolute } from './addresses';
+import { currencyOf, goodsById } from './catalogue';
+import { isFavourite } from './favourites';
+import { convert } from './money';
+import { Refusal } from './refusal';
 
 // ---- lookups ----
 
@@ -94,10 +33,7 @@ export function findSku(state: State, skuId: number): SkuPlace | undefined {
   return undefined;
 }
 
-export function findGroupCategory(
-  state: State,
-  id: number,
-): { goods: Goods; group: GroupCategory } | undefined {
+function findGroupCategory(state: State, id: number): { goods: Goods; group: GroupCategory } | undefined {
   for (const goods of state.seed.catalogue.goods) {
     const group = goods.group_categories.find((g) => g.id === id);
     if (group) return { goods, group };
@@ -124,12 +60,12 @@ export function kindOf(state: State, goods: Goods): GoodsKind {
       .split('/')
       .at(-1)
       ?.replace(/\.\w+$/, '') ?? '';
-  const kinds = goodsSeed(state).kinds;
+  const kinds = state.seed.goods.kinds;
   return kinds[name] ?? kinds.game;
 }
 
 export function isFlat(state: State, goods: Goods): boolean {
-  return goodsSeed(state).flat_goods.includes(goods.id);
+  return state.seed.goods.flat_goods.includes(goods.id);
 }
 
 export function skuSettings(
@@ -139,7 +75,7 @@ export function skuSettings(
   price?: number;
   limit_buy_info: LimitBuyInfo | null;
 } {
-  const seed = goodsSeed(state);
+  const seed = state.seed.goods;
   const own = seed.skus[String(skuId)] ?? {};
   return {
     min_qty: own.min_qty ?? seed.sku_defaults.min_qty,
@@ -154,13 +90,13 @@ export function skuSettings(
 }
 
 /** The SKU's unit price in US dollars: a special price where one is set. */
-export function unitPriceUsd(state: State, place: SkuPlace): number {
+function unitPriceUsd(state: State, place: SkuPlace): number {
   return skuSettings(state, place.sku.id).price ?? place.sku.price;
 }
 
 /** The account form of a goods group: the fields the customer fills in for the top-up. */
 export function extraFieldsFor(state: State, goods: Goods): ExtraField[] {
-  const seed = goodsSeed(state);
+  const seed = state.seed.goods;
   const name = seed.extra_by_goods[String(goods.id)] ?? kindOf(state, goods).extra;
   return structuredClone(seed.extras[name] ?? []);
 }
@@ -168,7 +104,7 @@ export function extraFieldsFor(state: State, goods: Goods): ExtraField[] {
 // ---- records as the replies carry them ----
 
 /** A SKU chip: the text, the chip colour and the corner badge. */
-export function skuChip(state: State, goods: Goods, sku: Sku, origin: string) {
+function skuChip(state: State, goods: Goods, sku: Sku, origin: string) {
   const corner = skuSettings(state, sku.id).corner_mark;
   return {
     id: sku.id,
@@ -179,7 +115,7 @@ export function skuChip(state: State, goods: Goods, sku: Sku, origin: string) {
 }
 
 /** The goods detail record of one SKU, priced in the display currency. */
-export function skuDetail(state: State, place: SkuPlace, currency: CurrencyRecord, origin: string) {
+function skuDetail(state: State, place: SkuPlace, currency: CurrencyRecord, origin: string) {
   const { goods, group, sku } = place;
   const settings = skuSettings(state, sku.id);
   const kind = kindOf(state, goods);
@@ -215,7 +151,7 @@ export function skuDetail(state: State, place: SkuPlace, currency: CurrencyRecor
  * price for the units it covers, then the unit price, less the volume discount. Null when nothing
  * comes off, so the app shows the plain price.
  */
-export function saleAmount(
+function saleAmount(
   state: State,
   place: SkuPlace,
   quantity: number,
@@ -233,4 +169,50 @@ export function saleAmount(
     reduced = true;
   }
   return reduced ? Math.round((amount + Number.EPSILON) * 100) / 100 : null;
+}
+
+// ---- the goods page ----
+
+/** The goods group as its page opens: pictures, group categories or a flat list of SKUs, the favourite mark. */
+export function goodsShow(state: State, id: number, userId: number | null, origin: string) {
+  const goods = requireGoods(state, id);
+  const kind = kindOf(state, goods);
+  const flat = isFlat(state, goods);
+  return {
+    id: goods.id,
+    goods_name: goods.goods_name,
+    goods_images: kind.pictures.map((p) => absolute(origin, p)),
+    category: flat
+      ? []
+      : goods.group_categories.map((g) => ({ id: g.id, name: g.name, color: kind.category_color })),
+    goods: flat ? goods.group_categories[0].skus.map((s) => skuChip(state, goods, s, origin)) : [],
+    spec_title: kind.spec_title,
+    sku_title: kind.sku_title,
+    has_favorite: isFavourite(state, userId, goods.id),
+    pay_count: goods.pay_count,
+    description: kind.description,
+  };
+}
+
+/** The SKU chips of one group category (0 names none); a flat goods group has no group categories to ask for. */
+export function groupSkus(state: State, id: number, origin: string) {
+  const found = id === 0 ? undefined : findGroupCategory(state, id);
+  if (!found || isFlat(state, found.goods)) throw new Refusal('商品分类不存在或已下架');
+  return found.group.skus.map((s) => skuChip(state, found.goods, s, origin));
+}
+
+export function goodsDetails(state: State, skuId: number, currencyCode: string, origin: string) {
+  const place = requireSku(state, skuId);
+  return skuDetail(state, place, currencyOf(state, currencyCode), origin);
+}
+
+/** The reduced price of a quantity, or null when nothing comes off; refuses a quantity out of the SKU's bounds. */
+export function salePrice(state: State, place: SkuPlace, quantity: number, currencyCode: string) {
+  const settings = skuSettings(state, place.sku.id);
+  const max = settings.can_buy_quantity > 0 ? settings.can_buy_quantity : settings.max_qty;
+  if (quantity < settings.min_qty) throw new Refusal(`最少购买${settings.min_qty}件`);
+  if (quantity > max) throw new Refusal(`最多购买${max}件`);
+  const currency = currencyOf(state, currencyCode);
+  const amount = saleAmount(state, place, quantity, currency);
+  return amount === null ? null : { sale_amount: amount, currency_sign: currency.currency_sign };
 }

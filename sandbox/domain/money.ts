@@ -1,8 +1,12 @@
-import { convert } from '../catalogue';
 import type { CurrencyRecord } from '../state';
 
 // Amounts are worked out in whole cents of the display currency, so sums never drift; they are
 // turned back into numbers or two-decimal texts only in replies.
+
+/** Converts a US dollar amount into the currency, to two decimals. */
+export function convert(usd: number, currency: CurrencyRecord): number {
+  return Math.round((usd * currency.exchange_rate + Number.EPSILON) * 100) / 100;
+}
 
 /** A US dollar amount in cents of the currency (the same rounding as every price the shop shows). */
 export function centsOf(usd: number, currency: CurrencyRecord): number {

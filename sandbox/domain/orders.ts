@@ -2,13 +2,15 @@
 // the sandbox clock (paid → delivering → delivered or completed). Status is worked out when an
 // order is read, so a test that moves the clock sees the order move with it.
 import { randomBytes, randomInt } from 'node:crypto';
-import { Refusal } from './api';
-import { absolute } from './catalogue';
-import { nextId, purchaseBook } from './purchase/book';
-import { asText, shopTime } from './purchase/money';
-import { type Delivery, purchaseSeed } from './purchase/seed';
-import { addCoins, releaseCoupon } from './purchase/wallet';
-import type { State } from './state';
+import type { Card, Order, State, User } from '../state';
+import { absolute } from './addresses';
+import type { PricedCheckout } from './checkout';
+import { extraFieldsFor } from './goods';
+import { asText, shopTime, usdCentsOf } from './money';
+import { Refusal } from './refusal';
+import { lookUpSession } from './sessions';
+import { deliveryOf, readChargeInfo } from './terms';
+import { addCoins, holdCoupon, releaseCoupon } from './wallet';
 
 export const STATUS = {
   awaitingPayment: 10,
@@ -30,77 +32,88 @@ export const STATUS_NAMES: Record<number, string> = {
   41: '已超时取消',
 };
 
-export interface Card {
-  card_no: string;
-  card_pwd: string;
-  card_deadline: string;
-}
-
-export interface Order {
-  id: number;
-  orderNo: string;
-  userId: number;
-  goodsGroupId: number;
-  groupCategoryId: number;
-  skuId: number;
-  goodsName: string;
-  groupCategory: string;
-  skuName: string;
-  image: string;
-  delivery: Delivery;
-  quantity: number;
-  currency: string;
-  currencySign: string;
-  unitCents: number;
-  goodsCents: number;
-  activityCents: number;
-  /** The coupon's or the special price's saving, as the preview showed it. */
-  discountCents: number;
-  memberCents: number;
-  coinsCents: number;
-  /** The coins taken from the wallet, in US cents (given back when the order closes unpaid). */
-  coinsUsdCents: number;
-  feeCents: number;
-  totalCents: number;
-  userCouponId: number;
-  payment: { pay_id: number; pm_id: number; payment_mode: string; title: string };
-  account: { name: string; value: string }[];
-  remark: string;
-  wechat: string;
-  appReturnUrl: string;
-  createdAt: number;
-  paidAt: number | null;
-  /** Set when the order ends without payment (cancelled or timed out). */
-  closed: { status: 40 | 41; at: number } | null;
-  receivedAt: number | null;
-  cards: Card[];
-}
-
-export type NewOrder = Omit<
-  Order,
-  'id' | 'orderNo' | 'createdAt' | 'paidAt' | 'closed' | 'receivedAt' | 'cards'
->;
-
 function orderNumber(now: number, id: number): string {
   const stamp = shopTime(now).replace(/\D/g, '');
   return `P${stamp}${String(id % 10000).padStart(4, '0')}`;
 }
 
-export function placeOrder(state: State, order: NewOrder, now: number): Order {
-  const book = purchaseBook(state);
-  const id = nextId(book);
-  const placed: Order = {
-    ...order,
+/** What the customer adds to a priced checkout: the account form's values, a remark, a WeChat id, the return address. */
+interface OrderDetails {
+  values: Record<string, unknown>;
+  remark: string;
+  wechat: string;
+  appReturnUrl: string;
+}
+
+/**
+ * Places the order of a priced checkout, awaiting payment. The coupon and the coins are held by
+ * the order until it is paid or closes.
+ */
+export function placeOrder(
+  state: State,
+  user: User,
+  priced: PricedCheckout,
+  details: OrderDetails,
+  now: number,
+): Order {
+  if (!priced.method) throw new Refusal('请选择支付方式');
+  const { place, quote: q, currency, method } = priced;
+  const form = extraFieldsFor(state, place.goods);
+  const chargeInfo = readChargeInfo(form, details.values);
+  const remark = details.remark.trim();
+  const wechat = details.wechat.trim();
+  if (remark.length > 200) throw new Refusal('备注不能超过200个字');
+  if (wechat.length > 64) throw new Refusal('微信号格式不正确');
+
+  const book = state.purchase;
+  const coinsUsd =
+    q.coinsAppliedCents > 0 ? Math.min(priced.coinsUsdCents, usdCentsOf(q.coinsAppliedCents, currency)) : 0;
+  const id = book.nextId++;
+  const order: Order = {
     id,
     orderNo: orderNumber(now, id),
+    userId: user.id,
+    goodsGroupId: place.goods.id,
+    groupCategoryId: place.group.id,
+    skuId: place.sku.id,
+    goodsName: place.goods.goods_name,
+    groupCategory: place.group.name,
+    skuName: place.sku.name,
+    image: place.goods.thumbnail,
+    delivery: deliveryOf(state, place.goods),
+    quantity: priced.quantity,
+    currency: currency.currency,
+    currencySign: currency.currency_sign,
+    unitCents: Math.round(q.goodsCents / priced.quantity),
+    goodsCents: q.goodsCents,
+    activityCents: q.activityCents,
+    discountCents: q.specialCents > 0 ? q.specialCents : q.couponApplied ? q.couponCents : 0,
+    memberCents: q.memberApplied ? q.memberCents : 0,
+    coinsCents: q.coinsAppliedCents,
+    coinsUsdCents: coinsUsd,
+    feeCents: q.feeCents,
+    totalCents: q.totalCents,
+    userCouponId: q.couponApplied ? priced.userCouponId : 0,
+    payment: {
+      pay_id: method.pay_id,
+      pm_id: method.pm_id,
+      payment_mode: method.payment_mode,
+      title: method.title,
+    },
+    account: form.map((f) => ({ name: f.name, value: chargeInfo[f.field] ?? '' })),
+    remark,
+    wechat,
+    appReturnUrl: details.appReturnUrl.trim(),
     createdAt: now,
     paidAt: null,
     closed: null,
     receivedAt: null,
     cards: [],
   };
-  book.orders.push(placed);
-  return placed;
+  book.orders.push(order);
+  if (order.userCouponId > 0) holdCoupon(state, order.userCouponId, order.orderNo);
+  if (coinsUsd > 0) book.coinsUsdCents.set(user.id, priced.coinsUsdCents - coinsUsd);
+  return order;
 }
 
 /** Gives back what an order held when it closes unpaid: its coupon and its coins. */
@@ -112,7 +125,7 @@ function release(state: State, order: Order): void {
 /** The order's status now; closes an unpaid order whose payment window has passed. */
 export function statusOf(state: State, order: Order, now: number): number {
   if (order.closed) return order.closed.status;
-  const timing = purchaseSeed(state).payment;
+  const timing = state.seed.purchase.payment;
   if (order.paidAt === null) {
     if (now >= order.createdAt + timing.window_minutes * 60_000) {
       order.closed = { status: STATUS.timedOut, at: order.createdAt + timing.window_minutes * 60_000 };
@@ -129,7 +142,7 @@ export function statusOf(state: State, order: Order, now: number): number {
 }
 
 function makeCards(state: State, order: Order, now: number): Card[] {
-  const deadline = shopTime(now + purchaseSeed(state).cards.valid_days * 24 * 3600_000).slice(0, 10);
+  const deadline = shopTime(now + state.seed.purchase.cards.valid_days * 24 * 3600_000).slice(0, 10);
   return Array.from({ length: order.quantity }, () => ({
     card_no: Array.from({ length: 4 }, () => String(randomInt(0, 10_000)).padStart(4, '0')).join('-'),
     card_pwd: randomBytes(8).toString('hex').toUpperCase(),
@@ -138,14 +151,24 @@ function makeCards(state: State, order: Order, now: number): Card[] {
 }
 
 export function findOrder(state: State, userId: number, orderNo: string): Order {
-  const order = purchaseBook(state).orders.find((o) => o.orderNo === orderNo && o.userId === userId);
+  const order = state.purchase.orders.find((o) => o.orderNo === orderNo && o.userId === userId);
   // Another customer's order is answered exactly like a missing one.
   if (!order) throw new Refusal('订单不存在');
   return order;
 }
 
-export function findOrderByNumber(state: State, orderNo: string): Order | undefined {
-  return purchaseBook(state).orders.find((o) => o.orderNo === orderNo);
+/** The order the payment page may show: only to the customer whose token came with its address. */
+export function orderShownTo(
+  state: State,
+  orderNo: string,
+  token: string,
+  now: number,
+  expireAll: boolean,
+): Order | 'sign-in' | null {
+  const found = token === '' ? null : lookUpSession(state, token, now, expireAll);
+  if (found?.kind !== 'valid') return 'sign-in';
+  const order = state.purchase.orders.find((o) => o.orderNo === orderNo);
+  return order && order.userId === found.user.id ? order : null;
 }
 
 /** Payment confirmed by the payment page. */
@@ -164,32 +187,14 @@ export function markPaid(state: State, order: Order, now: number): void {
     user.recent_goods = [order.goodsGroupId, ...user.recent_goods.filter((id) => id !== order.goodsGroupId)];
 }
 
-export function cancelOrder(state: State, order: Order, now: number): void {
-  if (statusOf(state, order, now) !== STATUS.awaitingPayment) throw new Refusal('当前订单状态不可取消');
-  order.closed = { status: STATUS.cancelled, at: now };
-  release(state, order);
-}
-
-export function confirmReceipt(state: State, order: Order, now: number): void {
-  if (statusOf(state, order, now) !== STATUS.delivered) throw new Refusal('当前订单状态不可确认收货');
-  order.receivedAt = now;
-}
-
-/** The customer's orders, newest first. */
-export function ordersOf(state: State, userId: number): Order[] {
-  return purchaseBook(state)
-    .orders.filter((o) => o.userId === userId)
-    .sort((a, b) => b.createdAt - a.createdAt || b.id - a.id);
-}
-
 /** Seconds left to pay an order that awaits payment (0 otherwise). */
 export function secondsToPay(state: State, order: Order, now: number): number {
   if (statusOf(state, order, now) !== STATUS.awaitingPayment) return 0;
-  const deadline = order.createdAt + purchaseSeed(state).payment.window_minutes * 60_000;
+  const deadline = order.createdAt + state.seed.purchase.payment.window_minutes * 60_000;
   return Math.max(0, Math.ceil((deadline - now) / 1000));
 }
 
-/** The order record the app reads (list and detail form). */
+/** The order record the app reads. */
 export function orderRecord(state: State, order: Order, now: number, origin: string) {
   const status = statusOf(state, order, now);
   const delivered = status === STATUS.delivered || status === STATUS.completed;

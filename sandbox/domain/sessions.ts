@@ -1,19 +1,11 @@
 import { randomBytes } from 'node:crypto';
-import { SESSION_TTL_MS } from './config';
-import type { State, User } from './state';
+import type { Session, State, User } from '../state';
 
-export interface Session {
-  token: string;
-  userId: number;
-  issuedAt: number;
-  expiresAt: number;
-}
+/** Lifetime of a sign-in token. */
+const SESSION_TTL_MS = 30 * 24 * 60 * 60 * 1000;
 
 export type SessionLookup =
-  | { kind: 'valid'; session: Session; user: User }
-  | { kind: 'missing' }
-  | { kind: 'unknown' }
-  | { kind: 'expired' };
+  { kind: 'valid'; session: Session; user: User } | { kind: 'unknown' } | { kind: 'expired' };
 
 export function issueSession(state: State, user: User, now: number): Session {
   const session: Session = {
@@ -26,21 +18,8 @@ export function issueSession(state: State, user: User, now: number): Session {
   return session;
 }
 
-/** Reads "bearer <token>" (the scheme in any case); anything else counts as no token. */
-export function tokenFrom(header: string | undefined): string | null {
-  if (!header) return null;
-  const match = /^bearer\s+(\S+)\s*$/i.exec(header);
-  return match ? match[1] : null;
-}
-
-export function lookUpSession(
-  state: State,
-  header: string | undefined,
-  now: number,
-  expireAll: boolean,
-): SessionLookup {
-  const token = tokenFrom(header);
-  if (token === null) return header ? { kind: 'unknown' } : { kind: 'missing' };
+/** The sign-in a token stands for; `expireAll` counts every token as expired. */
+export function lookUpSession(state: State, token: string, now: number, expireAll: boolean): SessionLookup {
   const session = state.sessions.get(token);
   if (!session) return { kind: 'unknown' };
   if (expireAll || session.expiresAt <= now) return { kind: 'expired' };
@@ -63,10 +42,4 @@ export function expireAllSessions(state: State, now: number): number {
 
 export function endSession(state: State, token: string): void {
   state.sessions.delete(token);
-}
-
-export function endSessionsOf(state: State, userId: number): void {
-  for (const [token, session] of state.sessions) {
-    if (session.userId === userId) state.sessions.delete(token);
-  }
 }

@@ -1,34 +1,15 @@
 // The goods side of a purchase, read through the goods area so that checkout charges exactly what
 // the goods page shows: the unit price (a special price where set), the first-purchase price, the
 // volume discount, the limits and the account form.
-import { Refusal } from '../api';
-import { convert } from '../catalogue';
-import {
-  type ExtraField,
-  extraFieldsFor,
-  kindOf,
-  type LimitBuyInfo,
-  requireSku as requireGoodsSku,
-  type SkuPlace,
-  skuSettings,
-} from '../goods';
-import type { CurrencyRecord, Goods, State } from '../state';
-import { type Delivery, purchaseSeed } from './seed';
-
-export type { SkuPlace };
-
-export function requireSku(state: State, skuId: number): SkuPlace {
-  if (skuId <= 0) throw new Refusal('缺少参数 goods_id');
-  return requireGoodsSku(state, skuId);
-}
-
-export function formOf(state: State, goods: Goods): ExtraField[] {
-  return extraFieldsFor(state, goods);
-}
+import type { CurrencyRecord, Delivery, ExtraField, Goods, LimitBuyInfo, State } from '../state';
+import { subcategoryById } from './catalogue';
+import { kindOf, type SkuPlace, skuSettings } from './goods';
+import { convert } from './money';
+import { Refusal } from './refusal';
 
 export function deliveryOf(state: State, goods: Goods): Delivery {
-  const sub = state.seed.catalogue.subcategories.find((s) => s.id === goods.subcategory_id);
-  return sub && purchaseSeed(state).card_category_ids.includes(sub.category_id) ? 'card' : 'topup';
+  const sub = subcategoryById(state, goods.subcategory_id);
+  return sub && state.seed.purchase.card_category_ids.includes(sub.category_id) ? 'card' : 'topup';
 }
 
 /** The prices of a variant in the display currency, before coupons, member discount and coins. */
@@ -60,8 +41,8 @@ export function pricesOf(state: State, place: SkuPlace, currency: CurrencyRecord
   };
 }
 
-/** The quantity limits of a variant. */
-export function quantityLimits(state: State, skuId: number): { min: number; max: number } {
+/** The quantity limits of a variant at checkout. */
+function quantityLimits(state: State, skuId: number): { min: number; max: number } {
   const settings = skuSettings(state, skuId);
   return {
     min: settings.min_qty,
@@ -70,6 +51,14 @@ export function quantityLimits(state: State, skuId: number): { min: number; max:
         ? settings.can_buy_quantity
         : settings.max_qty,
   };
+}
+
+/** The quantity asked for, refused when it is outside the variant's limits. */
+export function checkedQuantity(state: State, place: SkuPlace, quantity: number): number {
+  const limits = quantityLimits(state, place.sku.id);
+  if (quantity < limits.min) throw new Refusal(`最少购买${limits.min}件`);
+  if (quantity > limits.max) throw new Refusal(`最多购买${limits.max}件`);
+  return quantity;
 }
 
 /** The customer's values for a form: texts without blanks by field key, checked against the form. */

@@ -1,21 +1,19 @@
 // The customer's coupons and Mellu币 as checkout sees them. Coupons live in the one wallet the
 // goods page fills when a coupon is claimed; the shop adds its starter coupons and gift-code
 // coupons to the same wallet.
-import { Refusal } from '../api';
-import { type GoodsCouponSeed, goodsSeed } from '../goods';
-import { addClaim, type CouponClaim, claimsOf, goodsState } from '../goodsCoupons';
-import type { CurrencyRecord, State, User } from '../state';
-import { purchaseBook } from './book';
+import type { CouponClaim, CurrencyRecord, GoodsCouponSeed, State, User } from '../state';
+import type { SkuPlace } from './goods';
+import { addClaim, claimsOf } from './goodsCoupons';
 import { asNumber, centsOf, shopTime } from './money';
 import type { CouponTerms } from './pricing';
-import { purchaseSeed } from './seed';
-import type { SkuPlace, SkuPrices } from './terms';
+import { Refusal } from './refusal';
+import type { SkuPrices } from './terms';
 
 /** The coupon behind an id, whether the goods page or the shop itself hands it out. */
-export function couponTemplate(state: State, couponId: number): GoodsCouponSeed | undefined {
+function couponTemplate(state: State, couponId: number): GoodsCouponSeed | undefined {
   return (
-    goodsSeed(state).coupons.find((c) => c.id === couponId) ??
-    purchaseSeed(state).coupons.find((c) => c.id === couponId)
+    state.seed.goods.coupons.find((c) => c.id === couponId) ??
+    state.seed.purchase.coupons.find((c) => c.id === couponId)
   );
 }
 
@@ -26,43 +24,43 @@ function grant(state: State, userId: number, couponId: number, now: number): Cou
 }
 
 /** A new customer's starter coupons and coins, handed out the first time checkout looks at the wallet. */
-export function welcome(state: State, user: User, now: number): void {
-  const book = purchaseBook(state);
+function welcome(state: State, user: User, now: number): void {
+  const book = state.purchase;
   if (book.welcomed.has(user.id)) return;
   book.welcomed.add(user.id);
-  const seed = purchaseSeed(state);
+  const seed = state.seed.purchase;
   for (const id of seed.starter_coupons) grant(state, user.id, id, now);
   book.coinsUsdCents.set(user.id, Math.round(seed.coins.starter_usd * 100));
 }
 
 export function coinsUsdCents(state: State, user: User, now: number): number {
   welcome(state, user, now);
-  return purchaseBook(state).coinsUsdCents.get(user.id) ?? 0;
+  return state.purchase.coinsUsdCents.get(user.id) ?? 0;
 }
 
 export function addCoins(state: State, userId: number, usdCents: number): void {
-  const book = purchaseBook(state);
+  const book = state.purchase;
   book.coinsUsdCents.set(userId, (book.coinsUsdCents.get(userId) ?? 0) + usdCents);
 }
 
 /** An order takes its coupon out of the wallet … */
 export function holdCoupon(state: State, userCouponId: number, orderNo: string): void {
-  const claim = goodsState(state).claims.find((c) => c.user_coupon_id === userCouponId);
+  const claim = state.goods.claims.find((c) => c.user_coupon_id === userCouponId);
   if (!claim) return;
   claim.used = true;
-  purchaseBook(state).heldBy.set(userCouponId, orderNo);
+  state.purchase.heldBy.set(userCouponId, orderNo);
 }
 
 /** … and gives it back when it closes unpaid. */
 export function releaseCoupon(state: State, userCouponId: number, orderNo: string): void {
-  const book = purchaseBook(state);
+  const book = state.purchase;
   if (book.heldBy.get(userCouponId) !== orderNo) return;
   book.heldBy.delete(userCouponId);
-  const claim = goodsState(state).claims.find((c) => c.user_coupon_id === userCouponId);
+  const claim = state.goods.claims.find((c) => c.user_coupon_id === userCouponId);
   if (claim) claim.used = false;
 }
 
-export interface CouponFit {
+interface CouponFit {
   claim: CouponClaim;
   coupon: GoodsCouponSeed;
   /** Why it cannot be used for this purchase; null when it can. */
@@ -155,11 +153,11 @@ const CODE_ATTEMPTS_PER_HOUR = 10;
 export function redeemCode(state: State, user: User, typed: string, now: number): CouponClaim[] {
   const code = typed.trim().toUpperCase();
   if (code === '') throw new Refusal('请输入兑换码');
-  const book = purchaseBook(state);
+  const book = state.purchase;
   // Wrong codes are counted so that codes cannot be guessed by trying them all.
   const recent = (book.codeMisses.get(user.id) ?? []).filter((t) => t > now - 3600_000);
   if (recent.length >= CODE_ATTEMPTS_PER_HOUR) throw new Refusal('尝试次数过多，请稍后再试');
-  const gift = purchaseSeed(state).gift_codes.find((g) => g.code === code);
+  const gift = state.seed.purchase.gift_codes.find((g) => g.code === code);
   if (!gift) {
     book.codeMisses.set(user.id, [...recent, now]);
     throw new Refusal('兑换码不存在，请检查后重新输入');

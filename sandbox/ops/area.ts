@@ -8,8 +8,3 @@ export interface AreaContext {
 }
 
 export type Area = (ctx: AreaContext) => void;
-
-/** Seed links may name this server as "{origin}"; replies carry the real address. */
-export function withOrigin(origin: string, link: string): string {
-  return link.split('{origin}').join(origin);
-}

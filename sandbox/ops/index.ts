@@ -1,7 +1,8 @@
+import { registerAccounts } from './accounts';
 import type { Area } from './area';
 import { registerAuth } from './auth';
+import { registerCheckout } from './checkout';
 import { registerGoods } from './goods';
-import { registerPurchase } from './purchase';
 import { registerStartup } from './startup';
 import { registerStorefront } from './storefront';
 
@@ -11,5 +12,6 @@ export const areas: readonly Area[] = [
   registerStorefront,
   registerAuth,
   registerGoods,
-  registerPurchase,
+  registerAccounts,
+  registerCheckout,
 ];

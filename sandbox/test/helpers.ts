@@ -1,6 +1,7 @@
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import type { FastifyInstance } from 'fastify';
+import { DEFAULT_SIGN_SALT } from '../config';
 import { buildSandbox, type SandboxOptions } from '../server';
 
 export const DEVICE = {
@@ -19,7 +20,7 @@ export const APP = {
   api: 'v2',
   version_type: 'i18n',
 };
-export const DEVICE_HEADER = 'Google-Pixel 8';
+const DEVICE_HEADER = 'Google-Pixel 8';
 
 export function b64(value: unknown): string {
   return Buffer.from(JSON.stringify(value), 'latin1').toString('base64');
@@ -77,13 +78,7 @@ export async function sandbox(opts: SandboxOptions = {}) {
       version: APP.version,
       device: DEVICE.phone_id,
       time,
-      public: sign(
-        'vantrel-sandbox-signature-salt-00000000',
-        DEVICE.phone_id,
-        APP.version,
-        areaCode + phone,
-        time,
-      ),
+      public: sign(DEFAULT_SIGN_SALT, DEVICE.phone_id, APP.version, areaCode + phone, time),
       ...overrides,
     };
   }

@@ -1,16 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { SandboxCore } from '../core';
-import {
-  findOrderByNumber,
-  markPaid,
-  type Order,
-  STATUS,
-  STATUS_NAMES,
-  secondsToPay,
-  statusOf,
-} from '../orders';
-import { asText } from '../purchase/money';
-import { lookUpSession } from '../sessions';
+import { asText } from '../domain/money';
+import { markPaid, orderShownTo, STATUS, STATUS_NAMES, secondsToPay, statusOf } from '../domain/orders';
+import type { Order } from '../state';
 import { appButton, escapeHtml, shopPage } from './layout';
 
 const HTML = 'text/html; charset=utf-8';
@@ -48,17 +40,9 @@ function body(request: FastifyRequest): Record<string, string> {
   return out;
 }
 
-/** The order the page may show: only to the customer whose token came with the address. */
+/** The order of the address, if the token that came with it is its customer's. */
 function ownOrder(core: SandboxCore, orderNo: string, token: string): Order | 'sign-in' | null {
-  const found = lookUpSession(
-    core.state,
-    token === '' ? undefined : `bearer ${token}`,
-    core.now(),
-    core.faults.settings.expireSessions,
-  );
-  if (found.kind !== 'valid') return 'sign-in';
-  const order = findOrderByNumber(core.state, orderNo);
-  return order && order.userId === found.user.id ? order : null;
+  return orderShownTo(core.state, orderNo, token, core.now(), core.faults.settings.expireSessions);
 }
 
 function messagePage(title: string, text: string, good: boolean, extra = ''): string {

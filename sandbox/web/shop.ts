@@ -5,7 +5,7 @@ import { appButton, shopPage } from './layout';
  * The message protocol of the app's browser host: pages post { kind, data } to the frame's
  * parent. Kept byte-for-byte; the app listens for exactly this shape.
  */
-export const BRIDGE_JS = `(function () {
+const BRIDGE_JS = `(function () {
   window.appBridge = {
     post: function (message) {
       window.parent.postMessage({ kind: 'app-web-message', data: message }, '*');
@@ -102,7 +102,7 @@ function notFoundPage(): string {
   });
 }
 
-export const SHOP_PREFIX = '/shop';
+const SHOP_PREFIX = '/shop';
 
 /** The shop's web pages. Other areas add their pages with app.get('/shop/...') the same way. */
 export function registerShopPages(app: FastifyInstance): void {

@@ -1,0 +1,10 @@
+/** The picture paths of the seed are paths on this server; replies carry full addresses. */
+export function absolute(origin: string, path: string): string {
+  if (path === '' || /^https?:\/\//.test(path)) return path;
+  return origin + (path.startsWith('/') ? path : `/${path}`);
+}
+
+/** Seed links may name this server as "{origin}"; replies carry the real address. */
+export function withOrigin(origin: string, link: string): string {
+  return link.split('{origin}').join(origin);
+}
