@@ -1,4 +1,5 @@
 import type { ComponentType } from 'preact';
+import { PAGES } from '../../app/pageLinks';
 import type { RouteEntry } from '../../foundation/routes';
 
 /** What a view file exports by default: the component that draws its controller. */
@@ -9,7 +10,7 @@ type ViewModule = { default: ViewComponent };
 /** Views by file name, each its own chunk, loaded when its page is first drawn. */
 const views = import.meta.glob<ViewModule>(['../../pages/*/*.view.tsx', '../../components/*/*.view.tsx']);
 
-export const PLACEHOLDER = 'pages/placeholder/placeholder';
+export const PLACEHOLDER = PAGES.placeholder.path;
 const loaded = new Map<string, ViewComponent>();
 const loading = new Map<string, Promise<ViewComponent>>();
 
