@@ -3,6 +3,16 @@ import type { Rec } from '../foundation/read';
 import type { AreaRecord } from '../foundation/records';
 
 /**
+ * A tap on the home coupon pop-up: type 1 = the coupon drawn at `index`, type 2 = the button to the
+ * coupon centre (index 0). It is published under the name the pop-up was opened with, so a
+ * listener still reads it defensively.
+ */
+export interface CouponPopupTap {
+  type: 1 | 2;
+  index: number;
+}
+
+/**
  * Every event the pages send each other over the bus, and what it carries. A chooser page sends
  * its choice to the page beneath it after going back; the names are the ones the back end's
  * pages and links already use, so they stay as they are.
@@ -25,8 +35,8 @@ declare module '../foundation/bus' {
     selectCouponHandleUse: Rec;
     /** The home activity pop-up was tapped. */
     homeActivity: { image: string; callbackName: string };
-    /** The coupon tapped on the home coupon pop-up. */
-    homeCoupons: unknown;
+    /** A tap on the home coupon pop-up. */
+    homeCoupons: CouponPopupTap;
     /** Whether the push channel is connected. */
     connectStatusChange: boolean;
   }

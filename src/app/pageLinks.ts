@@ -1,6 +1,15 @@
 import type { Query } from '../foundation/page';
 import { readData, withData } from '../foundation/pageArgs';
 import { asRecord, asText } from '../foundation/read';
+import {
+  readBigImageArgs,
+  readGoodsListArgs,
+  readHomeActivityArgs,
+  readHomeCouponsArgs,
+  readHotListArgs,
+  readModalArgs,
+  readSearchListArgs,
+} from './storefrontArgs';
 
 /**
  * One page of the app: its route path, the address that opens it with typed arguments, and the
@@ -82,12 +91,10 @@ export const PAGES = {
   countryCode: plain('pages/countryCode/countryCode'),
   checkout: withDataArgument('pages/checkout/checkout', asRecord),
   checkoutCouponList: withDataArgument('pages/checkoutCouponList/checkoutCouponList', asRecord),
-  modal: withDataArgument('components/ovra-modal/ovra-modal', (raw) => raw),
+  modal: withDataArgument('components/ovra-modal/ovra-modal', readModalArgs),
   paymentList: withDataArgument('pages/paymentList/paymentList', (raw) => raw),
   search: plain('pages/search/search'),
-  searchList: withDataArgument('pages/searchList/searchList', (raw) => ({
-    word: asText(asRecord(raw).word),
-  })),
+  searchList: withDataArgument('pages/searchList/searchList', readSearchListArgs),
   browser: withDataArgument<BrowserArgs>('pages/browser/browser', (raw) => ({
     url: asText(asRecord(raw).url),
   })),
@@ -99,8 +106,8 @@ export const PAGES = {
   card: withDataArgument('pages/card/card', (raw) => raw),
   accountManage: plain('pages/accountManage/accountManage'),
   goodsCoupons: withDataArgument('pages/goodsCoupons/goodsCoupons', (raw) => raw),
-  goodsList: withDataArgument('pages/goodsList/goodsList', asRecord),
-  hotList: withDataArgument('pages/hotList/hotList', asRecord),
+  goodsList: withDataArgument('pages/goodsList/goodsList', readGoodsListArgs),
+  hotList: withDataArgument('pages/hotList/hotList', readHotListArgs),
   faq: plain('pages/faq/faq'),
   collection: plain('pages/collection/collection'),
   couponList: plain('pages/couponList/couponList'),
@@ -112,7 +119,7 @@ export const PAGES = {
   bindEmail: withDataArgument('pages/bindEmail/bindEmail', (raw) => raw),
   changePassword: plain('pages/changePassword/changePassword'),
   authentication: plain('pages/authentication/authentication'),
-  bigImage: withDataArgument('pages/bigImage/bigImage', (raw) => ({ image: asText(asRecord(raw).image) })),
+  bigImage: withDataArgument('pages/bigImage/bigImage', readBigImageArgs),
   registerEmail: plain('pages/registerEmail/registerEmail'),
   bindPassword: withDataArgument('pages/bindPassword/bindPassword', (raw) => raw),
   authPhone: withDataArgument('pages/authPhone/authPhone', (raw) => raw),
@@ -122,8 +129,8 @@ export const PAGES = {
   findPhoneValidation: withDataArgument('pages/findPhoneValidation/findPhoneValidation', (raw) => raw),
   findSetPassword: withDataArgument('pages/findSetPassword/findSetPassword', (raw) => raw),
   findEmailValidation: withDataArgument('pages/findEmailValidation/findEmailValidation', (raw) => raw),
-  homeActivity: withDataArgument('pages/homeActivity/homeActivity', asRecord),
-  homeCoupons: withDataArgument('pages/homeCoupons/homeCoupons', asRecord),
+  homeActivity: withDataArgument('pages/homeActivity/homeActivity', readHomeActivityArgs),
+  homeCoupons: withDataArgument('pages/homeCoupons/homeCoupons', readHomeCouponsArgs),
   placeholder: plain('pages/placeholder/placeholder'),
 } as const;
 

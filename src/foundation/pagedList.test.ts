@@ -91,13 +91,14 @@ describe('paging rule', () => {
 
 /** A list whose requests the test answers one by one. */
 function harness() {
-  const pending: Array<{ page: number; resolve(e: Envelope): void; reject(e: unknown): void }> = [];
+  const pending: Array<{ page: number; resolve(e: Envelope | undefined): void; reject(e: unknown): void }> =
+    [];
   const views: PagedListView<string>[] = [];
   const replies: Envelope[] = [];
   const failures: unknown[] = [];
   const list = new PagedList<string>({
     fetch: (n) =>
-      new Promise<Envelope>((resolve, reject) => {
+      new Promise<Envelope | undefined>((resolve, reject) => {
         pending.push({ page: n, resolve, reject });
       }),
     readItem: (raw) => (typeof raw === 'string' ? raw : undefined),
@@ -163,6 +164,40 @@ describe('a paged list', () => {
     expect(h.failures).toHaveLength(1);
     void h.list.reachBottom();
     expect(h.pending.map((p) => p.page)).toEqual([2]);
+  });
+
+  it('a request that failed without a reply (reported by its sender) keeps "加载中" and asks for the same page next', async () => {
+    const h = harness();
+    void h.list.load();
+    await h.answer(words('a', 20), 1, 3);
+    const published = h.views.length;
+    void h.list.reachBottom();
+    h.pending.shift()?.resolve(undefined);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(h.list.footer).toBe('loading');
+    expect(h.list.loading).toBe(false);
+    expect(h.list.items).toHaveLength(20);
+    expect(h.replies).toHaveLength(1);
+    expect(h.failures).toEqual([]);
+    expect(h.views).toHaveLength(published + 1);
+    void h.list.reachBottom();
+    expect(h.pending.map((p) => p.page)).toEqual([2]);
+  });
+
+  it('a failure without a reply for the list before a reset does not free the new request', async () => {
+    const h = harness();
+    void h.list.load();
+    h.list.reset();
+    void h.list.load();
+    h.pending.shift()?.resolve(undefined);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(h.list.loading).toBe(true);
+    void h.list.load();
+    expect(h.pending.map((p) => p.page)).toEqual([1]);
+    await h.answer(['fresh'], 1, 1);
+    expect(h.list.items).toEqual(['fresh']);
   });
 
   it('a failed first page leaves nothing to load on', async () => {

@@ -1,3 +1,4 @@
+import { NewestWins } from './newestWins';
 import { asList, asNumber, asRecord } from './read';
 import type { Envelope } from './userApi';
 
@@ -68,16 +69,19 @@ export interface PagedListView<T> {
 }
 
 export interface PagedListOptions<T> {
-  /** Sends the request for one page. */
-  fetch(page: number): Promise<Envelope>;
+  /**
+   * Sends the request for one page: the reply, or undefined when the request failed without one and
+   * the failure has been reported already (a page's `request` does both).
+   */
+  fetch(page: number): Promise<Envelope | undefined>;
   /** Turns one item of a reply into what the list keeps; undefined drops the item. */
   readItem(raw: unknown): T | undefined;
   /** Called with every list change, for the page to copy into its state. */
   onChange(view: PagedListView<T>): void;
   /** Called with every envelope that arrives for the current list, before the list changes. */
   onReply?(envelope: Envelope): void;
-  /** Called when a request failed without a reply. */
-  onFailure(error: unknown): void;
+  /** Called when `fetch` rejected instead of resolving. */
+  onFailure?(error: unknown): void;
 }
 
 /**
@@ -89,7 +93,7 @@ export class PagedList<T> {
   private cursor: PageCursor = FIRST_CURSOR;
   private list: T[] = [];
   private inFlight = false;
-  private generation = 0;
+  private readonly turns = new NewestWins();
 
   constructor(private readonly options: PagedListOptions<T>) {}
 
@@ -112,22 +116,24 @@ export class PagedList<T> {
   /** Loads the next page now (the first page at load). Ignored while a page is being fetched. */
   async load(): Promise<void> {
     if (this.inFlight) return;
-    const generation = this.generation;
+    const current = this.turns.begin();
     const page = this.cursor.nextPage;
     this.inFlight = true;
     this.cursor = { ...this.cursor, footer: 'loading' };
     this.publish();
-    let envelope: Envelope;
+    let envelope: Envelope | undefined;
     try {
       envelope = await this.options.fetch(page);
     } catch (error) {
-      if (generation !== this.generation) return;
+      if (!current()) return;
       this.inFlight = false;
-      this.options.onFailure(error);
+      this.options.onFailure?.(error);
       return;
     }
-    if (generation !== this.generation) return;
+    if (!current()) return;
     this.inFlight = false;
+    // Failed without a reply: the footer keeps saying it is loading, and the next bottom asks again.
+    if (envelope === undefined) return;
     this.options.onReply?.(envelope);
     const outcome = readPageReply(envelope);
     this.cursor = advance(this.cursor, outcome);
@@ -150,7 +156,7 @@ export class PagedList<T> {
 
   /** Empties the list and starts again from the first page; replies still on their way are dropped. */
   reset(): void {
-    this.generation++;
+    this.turns.supersede();
     this.inFlight = false;
     this.cursor = FIRST_CURSOR;
     this.list = [];

@@ -1,6 +1,7 @@
+import { PAGES } from '../../app/pageLinks';
+import type { ModalArgs } from '../../app/storefrontArgs';
 import type { PageContext } from '../../foundation/context';
 import { Page, type Query } from '../../foundation/page';
-import { asRecord, asText } from '../../foundation/read';
 import type { BackSource } from '../../platform';
 
 /** How the button row is laid out: one button centred, or two at the row's ends. */
@@ -37,37 +38,31 @@ interface Callbacks {
   cancelName: string;
 }
 
-/** A text member, or the fallback when the member is missing or not a text. */
-function textOr(value: unknown, fallback: string): string {
-  return typeof value === 'string' || typeof value === 'number' ? asText(value) : fallback;
-}
-
-/** The dialog's state from its `data` argument; only the JSON value true switches a part on. */
-export function modalStateFrom(args: unknown): { state: ModalState; callbacks: Callbacks } {
-  const data = asRecord(args);
-  const showCancel = data.isShowCancel === true;
-  const showConfirm = data.isShowConfirm === true;
+/** The dialog's state from its arguments, each member left out taking its default. */
+export function modalStateFrom(args: ModalArgs): { state: ModalState; callbacks: Callbacks } {
+  const showCancel = args.isShowCancel === true;
+  const showConfirm = args.isShowConfirm === true;
   return {
     state: {
-      title: textOr(data.title, ''),
-      content: textOr(data.content, ''),
+      title: args.title ?? '',
+      content: args.content ?? '',
       showCancel,
       showConfirm,
-      cancelText: textOr(data.cancelText, '取消'),
-      confirmText: textOr(data.confirmText, '确定'),
-      showImage: data.isShowImage === true,
-      imageURL: textOr(data.imageURL, ''),
-      showTextarea: data.isShowTextarea === true,
-      textareaVal: textOr(data.textareaVal, ''),
-      textareaPlaceholder: textOr(data.textareaPlaceholder, ''),
+      cancelText: args.cancelText ?? '取消',
+      confirmText: args.confirmText ?? '确定',
+      showImage: args.isShowImage === true,
+      imageURL: args.imageURL ?? '',
+      showTextarea: args.isShowTextarea === true,
+      textareaVal: args.textareaVal ?? '',
+      textareaPlaceholder: args.textareaPlaceholder ?? '',
       isAgree: false,
       buttonRow: showCancel && showConfirm ? 'both' : showCancel || showConfirm ? 'single' : 'none',
     },
     callbacks: {
-      onConfirm: data.isConfirmCallback === true,
-      onCancel: data.isCancelCallback === true,
-      confirmName: textOr(data.confirmEmitName, ''),
-      cancelName: textOr(data.cancelEmitName, ''),
+      onConfirm: args.isConfirmCallback === true,
+      onCancel: args.isCancelCallback === true,
+      confirmName: args.confirmEmitName ?? '',
+      cancelName: args.cancelEmitName ?? '',
     },
   };
 }
@@ -81,11 +76,11 @@ export class ModalPage extends Page<ModalState> {
   private closing = false;
 
   constructor(ctx: PageContext) {
-    super(ctx, modalStateFrom(undefined).state);
+    super(ctx, modalStateFrom({}).state);
   }
 
   override onLoad(query: Query): void {
-    const { state, callbacks } = modalStateFrom(this.dataArgument(query));
+    const { state, callbacks } = modalStateFrom(this.argumentsOf(PAGES.modal, query));
     this.callbacks = callbacks;
     this.set(state);
   }

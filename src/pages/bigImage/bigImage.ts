@@ -1,6 +1,6 @@
+import { PAGES } from '../../app/pageLinks';
 import type { PageContext } from '../../foundation/context';
 import { Page, type Query } from '../../foundation/page';
-import { asRecord, asText } from '../../foundation/read';
 import type { BackSource } from '../../platform';
 
 export interface BigImageState {
@@ -17,7 +17,7 @@ export class BigImagePage extends Page<BigImageState> {
   }
 
   override onLoad(query: Query): void {
-    this.set({ image: asText(asRecord(this.dataArgument(query)).image) });
+    this.set({ image: this.argumentsOf(PAGES.bigImage, query).image });
   }
 
   /** The system back key leaves the picture open; only a tap closes it. */

@@ -1,8 +1,7 @@
+import { goodsPageFor } from '../../app/links';
 import { PAGES } from '../../app/pageLinks';
 import type { PageContext } from '../../foundation/context';
 import { Page, type Query } from '../../foundation/page';
-import { withData } from '../../foundation/pageArgs';
-import { asRecord, asText } from '../../foundation/read';
 import type { TimerId, WebView } from '../../platform';
 import {
   deviceOptionsScript,
@@ -18,9 +17,6 @@ export const PROGRESS_COLOR = '#1479FF';
 export const DEVICE_OPTIONS_DELAY_MS = 500;
 /** Period of the address watch. */
 export const ADDRESS_WATCH_MS = 1000;
-
-const PAY_RESULT_PAGE = '/pages/payResult/payResult';
-const SIGN_IN_PAGE = '/pages/phoneLogin/phoneLogin';
 
 export interface BrowserState {
   /** The address the page was opened with, shown unchanged. */
@@ -47,7 +43,7 @@ export class BrowserPage extends Page<BrowserState> {
   }
 
   override onLoad(query: Query): void {
-    const url = asText(asRecord(this.dataArgument(query)).url);
+    const { url } = this.argumentsOf(PAGES.browser, query);
     this.set({ url });
     if (!isWebAddress(url)) {
       // Only web pages are shown: a script or file address would run inside the app itself.
@@ -88,7 +84,9 @@ export class BrowserPage extends Page<BrowserState> {
         return;
       case 'paid':
         this.stopWatch();
-        void this.ctx.router.redirectTo(withData(PAY_RESULT_PAGE, verdict.orderNo));
+        // A return address that names no order number still hands it on as null, as it always has;
+        // the result page reads that as no number.
+        void this.ctx.router.redirectTo(PAGES.payResult.url(verdict.orderNo as string));
         return;
       case 'webHome':
         this.stopWatch();
@@ -118,20 +116,12 @@ export class BrowserPage extends Page<BrowserState> {
     const { router } = this.ctx;
     switch (request.kind) {
       case 'login':
-        void router.navigateTo(SIGN_IN_PAGE);
+        void router.navigateTo(PAGES.phoneLogin.url());
         return;
-      case 'goods': {
+      case 'goods':
         // The values come from a web page: escaped, so none can add parameters of its own.
-        const e = encodeURIComponent;
-        void router.navigateTo(
-          PAGES.goods.url({
-            id: e(request.goodsId),
-            groupCategoryId: e(request.groupCategoryId),
-            skuId: e(request.skuId),
-          }),
-        );
+        void router.navigateTo(goodsPageFor(request.goodsId, request.groupCategoryId, request.skuId));
         return;
-      }
       case 'coupons':
         void router.navigateTo(PAGES.couponList.url());
         return;

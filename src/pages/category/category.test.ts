@@ -119,11 +119,36 @@ describe('category page', () => {
     expect(app.requestsTo('/v2/navbar-config')).toHaveLength(1);
   });
 
+  it.each([
+    ['missing', [undefined, undefined, undefined]],
+    ['repeated', [4, 4, 4]],
+    ['missing after a repeated one', [4, 4, undefined]],
+  ])('chooses rows by position when their ids are %s', async (_case, ids) => {
+    const config = ids.map((id, i) => ({
+      ...(id === undefined ? {} : { id }),
+      category_name: `分类${i}`,
+      sub: [{ title: `组${i}`, data: [shortcut(`入口${i}`, 'vexo://myCoupon')] }],
+    }));
+    const { page } = await openCategory({ '/v2/navbar-config': reply.ok([{ name: '分类', config }]) });
+    for (const index of [1, 2, 0]) {
+      page.controller.chooseCategory(index);
+      expect(page.state.chosenIndex).toBe(index);
+      expect(page.state.categories.map((c) => c.chosen)).toEqual([0, 1, 2].map((i) => i === index));
+      expect(page.state.groups).toEqual([`组${index}`]);
+      expect(page.controller.grids[0].state.cells.map((c) => c.label)).toEqual([`入口${index}`]);
+    }
+  });
+
   it('a first category without groups is highlighted with an empty right side', async () => {
     const { page } = await openCategory({
       '/v2/navbar-config': reply.ok([{ name: '分类', config: [{ id: 5, category_name: '空', sub: [] }] }]),
     });
-    expect(page.state).toEqual({ categories: [{ name: '空', chosen: true }], chosenId: 5, groups: [] });
+    expect(page.state).toEqual({
+      categories: [{ name: '空', chosen: true }],
+      chosenId: 5,
+      chosenIndex: 0,
+      groups: [],
+    });
   });
 
   it.each([
@@ -132,7 +157,7 @@ describe('category page', () => {
     ['an empty list', reply.ok([])],
   ])('stays empty after %s, silently', async (_case, answer) => {
     const { app, page } = await openCategory({ '/v2/navbar-config': answer });
-    expect(page.state).toEqual({ categories: [], chosenId: 0, groups: [] });
+    expect(page.state).toEqual({ categories: [], chosenId: 0, chosenIndex: -1, groups: [] });
     expect(page.title).toBe('');
     expect(app.toasts).toEqual([]);
   });

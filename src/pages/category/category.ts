@@ -1,9 +1,9 @@
 import { routeLink } from '../../app/links';
+import { PAGES } from '../../app/pageLinks';
 import { CategoryScrollX } from '../../components/ovra-category-scroll-x/ovra-category-scroll-x';
 import type { PageContext } from '../../foundation/context';
 import { Page, type Query } from '../../foundation/page';
 import { asList, asRecord, asRecords, asText, type Rec } from '../../foundation/read';
-import type { Envelope } from '../../foundation/userApi';
 
 export interface CategoryRow {
   name: string;
@@ -15,6 +15,8 @@ export interface CategoryState {
   categories: CategoryRow[];
   /** The chosen category's `id`; 0 before the catalogue arrives. */
   chosenId: unknown;
+  /** The chosen row's position in the left list; -1 before the catalogue arrives. */
+  chosenIndex: number;
   /** Titles of the chosen category's groups; each has its grid in `grids` at the same index. */
   groups: string[];
 }
@@ -34,23 +36,16 @@ export class CategoryPage extends Page<CategoryState> {
   private config: Rec[] = [];
 
   constructor(ctx: PageContext) {
-    super(ctx, { categories: [], chosenId: 0, groups: [] });
+    super(ctx, { categories: [], chosenId: 0, chosenIndex: -1, groups: [] });
   }
 
   override async onLoad(_query: Query): Promise<void> {
-    const fields = {
-      ...this.ctx.api.common(),
-      ...catalogueEntry(this.ctx.store.get('initData')),
-      currency: this.ctx.store.currencyCode(),
-    };
-    let reply: Envelope;
-    try {
-      reply = await this.ctx.api.post('/v2/navbar-config', fields);
-    } catch (error) {
-      this.ctx.log.error('请求出错:', error);
-      return;
-    }
-    if (reply.status !== 1) return;
+    const reply = await this.request(
+      '/v2/navbar-config',
+      { ...catalogueEntry(this.ctx.store.get('initData')), currency: this.ctx.store.currencyCode() },
+      { prefix: 'device', loading: false },
+    );
+    if (reply?.status !== 1) return;
     const data = asList(reply.data);
     if (data.length === 0) return;
     const catalogue = asRecord(data[0]);
@@ -60,20 +55,22 @@ export class CategoryPage extends Page<CategoryState> {
   }
 
   override onNavigationBarButtonTap(index: number): void {
-    if (index === 0) void this.ctx.router.navigateTo('/pages/search/search');
+    if (index === 0) void this.ctx.router.navigateTo(PAGES.search.url());
   }
 
-  /** A row of the left list. */
+  /**
+   * A row of the left list, by its position: ids come from the back end and may be missing or
+   * repeated, so they cannot tell the rows apart.
+   */
   chooseCategory(index: number): void {
-    const category = this.config[index];
-    if (!category || category.id === this.state.chosenId) return;
+    if (!this.config[index] || index === this.state.chosenIndex) return;
     this.show(index);
   }
 
   private show(index: number): void {
     const category = this.config[index];
     if (!category) {
-      this.set({ categories: [], chosenId: 0, groups: [] });
+      this.set({ categories: [], chosenId: 0, chosenIndex: -1, groups: [] });
       return;
     }
     const groups = asRecords(category.sub);
@@ -87,6 +84,7 @@ export class CategoryPage extends Page<CategoryState> {
     );
     this.set({
       chosenId: category.id,
+      chosenIndex: index,
       categories: this.config.map((c, i) => ({ name: asText(c.category_name), chosen: i === index })),
       groups: groups.map((group) => asText(group.title)),
     });

@@ -24,11 +24,7 @@ export default function CategoryView({ page }: { page: CategoryPage }) {
         {state.groups.map((title, i) => {
           const grid = page.grids[i];
           return (
-            <div
-              key={`${String(state.chosenId)}-${i}`}
-              class="category-group"
-              data-testid={`category-group-${i}`}
-            >
+            <div key={`${state.chosenIndex}-${i}`} class="category-group" data-testid={`category-group-${i}`}>
               <div class="category-group-title" data-testid={`category-group-title-${i}`}>
                 {title}
               </div>

@@ -1,3 +1,4 @@
+import { PAGES } from '../../app/pageLinks';
 import { type GoodsRow, goodsRow, openGoodsRow } from '../../components/ovra-goods-row/ovra-goods-row';
 import type { PageContext } from '../../foundation/context';
 import { Page, type Query } from '../../foundation/page';
@@ -13,19 +14,19 @@ export interface GoodsListState {
 
 /** The goods of one sub-category, page by page; the title is the name the back end gives it. */
 export class GoodsListPage extends Page<GoodsListState> {
-  private categoryId: unknown = '';
+  private categoryId: string | number = '';
   private readonly list = new PagedList<GoodsRow>({
     fetch: (page) =>
-      this.ctx.api.post(
+      this.request(
         '/v2/goods',
-        this.ctx.api.fields({ category_id: this.categoryId, page, pre_page: PAGE_SIZE }),
+        { category_id: this.categoryId, page, pre_page: PAGE_SIZE },
+        { loading: false },
       ),
     readItem: goodsRow,
     onReply: (envelope) => {
       if (envelope.status === 1) this.chrome.setTitle(asText(asRecord(envelope.data).category_name));
     },
     onChange: ({ items, footer }) => this.set({ rows: items, footer }),
-    onFailure: (error) => this.ctx.log.error('请求出错:', error),
   });
 
   constructor(ctx: PageContext) {
@@ -34,8 +35,7 @@ export class GoodsListPage extends Page<GoodsListState> {
 
   override onLoad(query: Query): void {
     // The opener's `name` is not used: the title waits for the reply's own name.
-    const id = asRecord(this.dataArgument(query)).id;
-    this.categoryId = typeof id === 'number' || typeof id === 'string' ? id : '';
+    this.categoryId = this.argumentsOf(PAGES.goodsList, query).id;
     void this.list.load();
   }
 

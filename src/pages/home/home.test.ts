@@ -561,6 +561,24 @@ describe('home pop-ups', () => {
     expect(topUrl(app)).toBe(url);
   });
 
+  it.each([
+    { tapped: 0, path: 'pages/goods/goods' },
+    { tapped: 1, path: 'pages/couponList/couponList' },
+  ])(
+    'the coupon pop-up follows the coupon drawn at position $tapped, entries that are no coupons aside',
+    async ({ tapped, path }) => {
+      const [withLink, withoutLink] = COUPONS.list;
+      const coupons = { ...COUPONS, list: ['新人券', withoutLink, null, 7, [withLink], withLink] };
+      const { app } = await launch({ '/dialog/popup': reply.ok({ coupons }) });
+      await app.advance(1000);
+      const popup = app.top<HomeCouponsPage>();
+      expect(popup.state.coupons.map((coupon) => coupon.title)).toEqual(['折扣券', '新人券']);
+      popup.controller.tapCoupon(tapped);
+      await app.settle();
+      expect(app.paths).toEqual(['pages/home/home', path]);
+    },
+  );
+
   it('a coupon without a link and a record without an order only closes the pop-up', async () => {
     const { app } = await launch({ '/dialog/popup': reply.ok({ coupons: { list: COUPONS.list } }) });
     await app.advance(1000);

@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { goodsPageFor } from '../../app/links';
+import type { Envelope } from '../../foundation/userApi';
 import {
-  badgeShows,
-  choosePopup,
-  couponAction,
-  isSet,
+  EMPTY_FEED,
+  type Feed,
+  feedFields,
+  feedView,
+  nextFeed,
   readFeedConfig,
   readUserGoods,
   stripLook,
@@ -87,140 +89,51 @@ describe('home feed rules', () => {
     expect(readUserGoods({ status: 3, message: '', data: [{ id: 5 }] })).toBeUndefined();
   });
 
-  const coupons = { list: [{ title: 'c' }] };
   it.each([
-    {
-      case: 'activity due',
-      record: { dialog: { android_show: 1 }, coupons },
-      due: false,
-      last: '',
-      out: 'activity',
-    },
-    {
-      case: 'activity shown today',
-      record: { dialog: { android_show: 1 } },
-      due: false,
-      last: '2026/05/20',
-      out: 'none',
-    },
-    {
-      case: 'activity seen yesterday',
-      record: { dialog: { android_show: '1' } },
-      due: false,
-      last: '2026/05/19',
-      out: 'activity',
-    },
-    {
-      case: 'activity switched off, coupons there',
-      record: { dialog: { android_show: 0 }, coupons },
-      due: false,
-      last: '',
-      out: 'none',
-    },
-    { case: 'coupons without a dialog', record: { coupons }, due: false, last: '2026/05/20', out: 'coupons' },
-    { case: 'empty coupon list', record: { coupons: { list: [] } }, due: false, last: '', out: 'none' },
-    {
-      case: 'version notice due',
-      record: { dialog: { android_show: 1 }, coupons },
-      due: true,
-      last: '',
-      out: 'none',
-    },
-    { case: 'nothing configured', record: {}, due: false, last: '', out: 'none' },
-  ])('pop-up choice: $case', ({ record, due, last, out }) => {
-    expect(choosePopup(record, due, last, '2026/05/20')).toBe(out);
+    [[{ id: 7, navbar_type: 'home' }, { id: 8 }], { id: 7, navbar_type: 'home', currency: 'HKD' }],
+    [[], { id: 0, navbar_type: '', currency: 'HKD' }],
+    ['', { id: 0, navbar_type: '', currency: 'HKD' }],
+    [[{ id: null, navbar_type: null }], { id: 0, navbar_type: '', currency: 'HKD' }],
+  ])('asks for the feed of navigation entries %j with %j', (initData, fields) => {
+    expect(feedFields(initData, 'HKD')).toEqual(fields);
   });
 
-  it.each([
-    { case: 'shown', record: { floatDialog: { android_show: 1 } }, closed: '', visible: true, out: true },
-    {
-      case: 'closed today',
-      record: { floatDialog: { android_show: 1 } },
-      closed: '2026/05/20',
-      visible: true,
-      out: false,
-    },
-    {
-      case: 'closed yesterday',
-      record: { floatDialog: { android_show: 1 } },
-      closed: '2026/05/19',
-      visible: true,
-      out: true,
-    },
-    {
-      case: 'closed in this run',
-      record: { floatDialog: { android_show: 1 } },
-      closed: '',
-      visible: false,
-      out: false,
-    },
-    {
-      case: 'switched off',
-      record: { floatDialog: { android_show: 2 } },
-      closed: '',
-      visible: true,
-      out: false,
-    },
-    { case: 'not configured', record: {}, closed: '', visible: true, out: false },
-  ])('badge: $case', ({ record, closed, visible, out }) => {
-    expect(badgeShows(record, closed, '2026/05/20', visible)).toBe(out);
-  });
-
-  it.each([
-    [true, true],
-    [false, false],
-    [1, true],
-    ['1', true],
-    [0, false],
-    ['', false],
-    [undefined, false],
-  ])('test flag %j is %s', (value, set) => {
-    expect(isSet(value)).toBe(set);
-  });
-
-  const record = {
-    coupons: {
-      list: [{ app_url: 'vexo://myCoupon' }, { app_url: '' }],
-      order: { goods_id: 9, goods_group_category_id: 8, sku_id: 7 },
-    },
+  const drawn: Feed = {
+    banners: [{ image: 'old-banner.png' }],
+    icons: [{ image: 'old-icon.png' }],
+    tiles: [{ image: 'old-tile.png' }],
+    strip: { title: '旧' },
+    stripGoods: [{ id: 1, t_price: 1 }],
+    userGoods: { id: 9 },
   };
-  it.each([
-    { case: 'the accept button', payload: { type: 2, index: 0 }, rec: record, out: { kind: 'couponCentre' } },
-    {
-      case: 'a coupon with a link',
-      payload: { type: 1, index: 0 },
-      rec: record,
-      out: { kind: 'link', link: 'vexo://myCoupon' },
-    },
-    {
-      case: 'a coupon without a link',
-      payload: { type: 1, index: 1 },
-      rec: record,
-      out: { kind: 'goods', url: '/pages/goods/goods?id=9&goods_group_category_id=8&sku_id=7' },
-    },
-    {
-      case: 'no link and no order',
-      payload: { type: 1, index: 1 },
-      rec: { coupons: { list: record.coupons.list } },
-      out: { kind: 'none' },
-    },
-    {
-      case: 'an order without goods',
-      payload: { type: 1, index: 1 },
-      rec: { coupons: { list: record.coupons.list, order: { goods_id: 0 } } },
-      out: { kind: 'none' },
-    },
-    {
-      case: 'an index past the list falls back to the order',
-      payload: { type: 1, index: 5 },
-      rec: record,
-      out: {
-        kind: 'goods',
-        url: '/pages/goods/goods?id=9&goods_group_category_id=8&sku_id=7',
-      },
-    },
-  ])('coupon event: $case', ({ payload, rec, out }) => {
-    expect(couponAction(payload, rec)).toEqual(out);
+  const refused = { status: 0, message: '', data: null };
+  it.each<[string, Envelope, Envelope, Partial<Feed>]>([
+    ['nothing arrives', refused, ok([]), {}],
+    [
+      'a configuration without a banner',
+      ok([{ config: { block_area: pics(1, 'n') } }]),
+      refused,
+      { icons: [], tiles: pics(1, 'n'), strip: {}, stripGoods: [] },
+    ],
+    [
+      'a configuration with a banner and a new card',
+      ok([{ config: { home_banner: pics(2, 'n') } }]),
+      ok([{ id: 10 }]),
+      { banners: pics(1, 'n'), icons: [], tiles: [], strip: {}, stripGoods: [], userGoods: { id: 10 } },
+    ],
+  ])('the next feed when %s keeps the rest as it was', (_case, config, goods, changed) => {
+    expect(nextFeed(drawn, config, goods)).toEqual({ ...drawn, ...changed });
+  });
+
+  it('draws no goods card without an id, and no strip without goods', () => {
+    const view = feedView({ ...EMPTY_FEED, banners: pics(1, 'b'), userGoods: { goods_name: '无编号' } });
+    expect(view).toEqual({
+      banners: [{ image: 'b0.png' }],
+      showIcons: true,
+      tiles: [],
+      userGoods: null,
+      strip: null,
+    });
   });
 
   it.each([

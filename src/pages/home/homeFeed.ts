@@ -1,6 +1,5 @@
-import { goodsPageFor } from '../../app/links';
 import { asList, asNumber, asRecord, asRecords, asText, isRecord, type Rec } from '../../foundation/read';
-import type { Envelope } from '../../foundation/userApi';
+import type { Envelope, Fields } from '../../foundation/userApi';
 
 /** Banners shown at most: the carousel holds a single one. */
 export const MAX_BANNERS = 1;
@@ -64,59 +63,106 @@ export function readUserGoods(envelope: Envelope): Rec | undefined {
   return isRecord(first) ? first : undefined;
 }
 
-const isOn = (value: unknown) => asNumber(value, 0) === 1;
-
-/** A record flag that may come as a boolean, a number or a numeric text. */
-export function isSet(value: unknown): boolean {
-  if (typeof value === 'boolean') return value;
-  return asNumber(value, 0) !== 0;
+/** The fields of the three feed calls: the first stored navigation entry and the stored currency. */
+export function feedFields(initData: unknown, currency: string): Fields {
+  const entry = asRecord(asList(initData)[0]);
+  return { id: entry.id ?? 0, navbar_type: entry.navbar_type ?? '', currency };
 }
 
-/** Which pop-up page the pop-up record asks for. */
-export type PopupChoice = 'activity' | 'coupons' | 'none';
+/** What the home page keeps of its feed, as received. */
+export interface Feed {
+  banners: Rec[];
+  icons: Rec[];
+  tiles: Rec[];
+  strip: Rec;
+  stripGoods: Rec[];
+  /** The customer's own goods card; without an `id` it is not drawn. */
+  userGoods: Rec;
+}
+
+export const EMPTY_FEED: Feed = {
+  banners: [],
+  icons: [],
+  tiles: [],
+  strip: {},
+  stripGoods: [],
+  userGoods: {},
+};
 
 /**
- * The pop-up rule: nothing while the new-version notice is due; a configured activity picture
- * decides alone (once per shop's day); only without one may the coupons show, on every load.
+ * The feed after one load: a configuration reply replaces the configured parts (the banner only
+ * when one is configured) and a goods reply the goods card; a reply that brings nothing leaves
+ * its parts as they were.
  */
-export function choosePopup(
-  record: Rec,
-  noticeDue: boolean,
-  activityTime: string,
-  today: string,
-): PopupChoice {
-  if (noticeDue) return 'none';
-  if (isRecord(record.dialog)) {
-    return isOn(record.dialog.android_show) && activityTime !== today ? 'activity' : 'none';
-  }
-  const coupons = asRecord(record.coupons);
-  return asList(coupons.list).length > 0 ? 'coupons' : 'none';
+export function nextFeed(feed: Feed, config: Envelope, goods: Envelope): Feed {
+  const configured = readFeedConfig(config);
+  const card = readUserGoods(goods);
+  return {
+    ...feed,
+    ...(configured && {
+      banners: configured.banners ?? feed.banners,
+      icons: configured.icons,
+      tiles: configured.tiles,
+      strip: configured.strip,
+      stripGoods: configured.stripGoods,
+    }),
+    ...(card && { userGoods: card }),
+  };
 }
 
-/** Whether the floating badge shows. */
-export function badgeShows(record: Rec, floatTime: string, today: string, visible: boolean): boolean {
-  if (!visible || !isRecord(record.floatDialog)) return false;
-  return isOn(record.floatDialog.android_show) && floatTime !== today;
+export interface PictureLink {
+  image: string;
 }
 
-/** What a tap in the coupon pop-up leads to, from its published {type, index}. */
-export type CouponAction =
-  | { kind: 'couponCentre' }
-  | { kind: 'link'; link: string }
-  | { kind: 'goods'; url: string }
-  | { kind: 'none' };
+export interface StripItem {
+  thumbnail: string;
+  name: string;
+  tag: string;
+  priceText: string;
+  background: string;
+  pillColor: string;
+}
 
-export function couponAction(payload: unknown, record: Rec): CouponAction {
-  const event = asRecord(payload);
-  if (asNumber(event.type, 0) === 2) return { kind: 'couponCentre' };
-  const coupons = asRecord(record.coupons);
-  const index = asNumber(event.index, -1);
-  const coupon = asRecord(asList(coupons.list)[index]);
-  const link = asText(coupon.app_url);
-  if (link !== '') return { kind: 'link', link };
-  const order = coupons.order;
-  if (isRecord(order) && asNumber(order.goods_id, 0) > 0) {
-    return { kind: 'goods', url: goodsPageFor(order.goods_id, order.goods_group_category_id, order.sku_id) };
-  }
-  return { kind: 'none' };
+/** The feed as the home page draws it. */
+export interface FeedView {
+  banners: PictureLink[];
+  /** The icon grid is part of the banner block: it shows only together with a banner. */
+  showIcons: boolean;
+  tiles: PictureLink[];
+  userGoods: { thumbnail: string; name: string; priceText: string } | null;
+  strip: { title: string; items: StripItem[] } | null;
+}
+
+export function feedView(feed: Feed): FeedView {
+  const card = feed.userGoods;
+  return {
+    banners: feed.banners.map((b) => ({ image: asText(b.image) })),
+    showIcons: feed.banners.length > 0,
+    tiles: feed.tiles.map((t) => ({ image: asText(t.image) })),
+    userGoods:
+      asText(card.id) === ''
+        ? null
+        : {
+            thumbnail: asText(card.thumbnail),
+            name: asText(card.goods_name),
+            priceText: asText(card.currency_sign) + asText(card.t_price),
+          },
+    strip:
+      feed.stripGoods.length === 0
+        ? null
+        : {
+            title: asText(feed.strip.title),
+            items: feed.stripGoods.map((goods, i) => {
+              const look = stripLook(i);
+              return {
+                thumbnail: asText(goods.thumbnail),
+                name: asText(goods.goods_name),
+                tag: asText(goods.goods_tag),
+                priceText: stripPriceText(goods),
+                background: look.background,
+                pillColor: look.pill,
+              };
+            }),
+          },
+  };
 }

@@ -1,7 +1,7 @@
+import { PAGES } from '../../app/pageLinks';
 import type { PageContext } from '../../foundation/context';
 import { shopDate } from '../../foundation/helpers';
 import { Page, type Query } from '../../foundation/page';
-import { asRecord, asText } from '../../foundation/read';
 import type { BackSource } from '../../platform';
 
 export interface HomeActivityState {
@@ -19,10 +19,10 @@ export class HomeActivityPage extends Page<HomeActivityState> {
   }
 
   override onLoad(query: Query): void {
-    const args = asRecord(this.dataArgument(query));
-    this.isCallback = args.isCallback === true;
-    this.callbackName = asText(args.callbackName);
-    this.set({ image: asText(args.image) });
+    const args = this.argumentsOf(PAGES.homeActivity, query);
+    this.isCallback = args.isCallback;
+    this.callbackName = args.callbackName;
+    this.set({ image: args.image });
   }
 
   /** An overlay is left only through its own controls: the system back key is refused. */

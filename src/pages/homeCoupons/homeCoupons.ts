@@ -1,8 +1,11 @@
+import type { CouponPopupTap } from '../../app/events';
+import { PAGES } from '../../app/pageLinks';
 import type { PageContext } from '../../foundation/context';
 import { Page, type Query } from '../../foundation/page';
-import { asNumber, asRecord, asRecords, asText } from '../../foundation/read';
+import { asNumber, asText } from '../../foundation/read';
 import type { BackSource } from '../../platform';
 import { couponFaceText } from '../../shop/couponFace';
+import { popupCouponList } from '../home/homePopups';
 
 export interface PopupCoupon {
   faceText: string;
@@ -32,12 +35,11 @@ export class HomeCouponsPage extends Page<HomeCouponsState> {
   }
 
   override onLoad(query: Query): void {
-    const args = asRecord(this.dataArgument(query));
-    this.isCallback = args.isCallback === true;
-    this.callbackName = asText(args.callbackName);
-    const list = asRecords(asRecord(args.coupons).list);
+    const args = this.argumentsOf(PAGES.homeCoupons, query);
+    this.isCallback = args.isCallback;
+    this.callbackName = args.callbackName;
     this.set({
-      coupons: list.map((coupon) => ({
+      coupons: popupCouponList(args.coupons).map((coupon) => ({
         faceText: couponFaceText(coupon),
         title: asText(coupon.title),
         expiry: expiryText(coupon.expire_day),
@@ -65,7 +67,7 @@ export class HomeCouponsPage extends Page<HomeCouponsState> {
     this.closeAndPublish(undefined);
   }
 
-  private closeAndPublish(payload: { type: number; index: number } | undefined): void {
+  private closeAndPublish(payload: CouponPopupTap | undefined): void {
     if (this.closing) return;
     this.closing = true;
     void this.ctx.router.navigateBack();

@@ -1,7 +1,7 @@
+import { PAGES } from '../../app/pageLinks';
 import { type GoodsRow, goodsRows, openGoodsRow } from '../../components/ovra-goods-row/ovra-goods-row';
 import type { PageContext } from '../../foundation/context';
 import { Page, type Query } from '../../foundation/page';
-import { asList, asRecord, asText } from '../../foundation/read';
 
 export interface HotListState {
   rows: readonly GoodsRow[];
@@ -14,9 +14,9 @@ export class HotListPage extends Page<HotListState> {
   }
 
   override onLoad(query: Query): void {
-    const args = asRecord(this.dataArgument(query));
-    this.chrome.setTitle(asText(args.name));
-    this.set({ rows: goodsRows(asList(args.data)) });
+    const args = this.argumentsOf(PAGES.hotList, query);
+    this.chrome.setTitle(args.name);
+    this.set({ rows: goodsRows(args.data) });
   }
 
   tapRow(index: number): void {

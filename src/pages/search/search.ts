@@ -1,10 +1,9 @@
+import { PAGES } from '../../app/pageLinks';
 import type { PageContext } from '../../foundation/context';
 import { Page } from '../../foundation/page';
-import { withData } from '../../foundation/pageArgs';
 import { asList } from '../../foundation/read';
 import { readHistory, recordSearch } from './searchHistory';
 
-export const SEARCH_LIST_PAGE = '/pages/searchList/searchList';
 export const EMPTY_WORD_TOAST = '请输入商品';
 
 /** A chip's colours: text on background. */
@@ -45,15 +44,10 @@ export class SearchPage extends Page<SearchState> {
   }
 
   override async onLoad(): Promise<void> {
-    const { api } = this.ctx;
-    try {
-      const reply = await api.post('/v2/search-words', api.common());
-      if (reply.status !== 1) return;
-      const words = asList(reply.data).filter((word): word is string => typeof word === 'string');
-      this.set({ popular: words.map((word, i) => ({ word, ...rankColours(i) })) });
-    } catch (error) {
-      this.ctx.log.error('请求出错:', error);
-    }
+    const reply = await this.request('/v2/search-words', {}, { prefix: 'device', loading: false });
+    if (reply?.status !== 1) return;
+    const words = asList(reply.data).filter((word): word is string => typeof word === 'string');
+    this.set({ popular: words.map((word, i) => ({ word, ...rankColours(i) })) });
   }
 
   override onShow(): void {
@@ -95,7 +89,7 @@ export class SearchPage extends Page<SearchState> {
       this.ctx.dialogs.showToast({ title: EMPTY_WORD_TOAST, duration: 2000 });
       return;
     }
-    void this.ctx.router.navigateTo(withData(SEARCH_LIST_PAGE, { word }));
+    void this.ctx.router.navigateTo(PAGES.searchList.url({ word }));
     const { store } = this.ctx;
     store.set('hotSearch', recordSearch(readHistory(store.get('hotSearch')), word));
   }

@@ -1,3 +1,4 @@
+import { openCustomerService } from '../../app/customerService';
 import { PAGES } from '../../app/pageLinks';
 import {
   type GoodsRow,
@@ -8,7 +9,7 @@ import {
 import type { PageContext } from '../../foundation/context';
 import { Page, type Query } from '../../foundation/page';
 import { type FooterState, PagedList } from '../../foundation/pagedList';
-import { asList, asRecord, asText } from '../../foundation/read';
+import { asList, asRecord } from '../../foundation/read';
 import type { Envelope } from '../../foundation/userApi';
 
 export const PAGE_SIZE = 20;
@@ -41,13 +42,12 @@ export class SearchListPage extends Page<SearchListState> {
   private lastStatus: number | undefined;
   private readonly list = new PagedList<GoodsRow>({
     fetch: (page) =>
-      this.ctx.api.post('/v2/search', this.ctx.api.fields({ page, pre_page: PAGE_SIZE, s: this.state.word })),
+      this.request('/v2/search', { page, pre_page: PAGE_SIZE, s: this.state.word }, { loading: false }),
     readItem: goodsRow,
     onReply: (envelope: Envelope) => {
       this.lastStatus = envelope.status;
     },
     onChange: ({ items, footer }) => this.show({ results: items, footer }),
-    onFailure: (error) => this.ctx.log.error('请求出错:', error),
   });
 
   constructor(ctx: PageContext) {
@@ -62,7 +62,7 @@ export class SearchListPage extends Page<SearchListState> {
   }
 
   override onLoad(query: Query): void {
-    const word = asText(asRecord(this.dataArgument(query)).word);
+    const { word } = this.argumentsOf(PAGES.searchList, query);
     this.set({ word });
     this.chrome.setSearchPlaceholder(word, WORD_COLOUR);
     void this.list.load();
@@ -89,20 +89,17 @@ export class SearchListPage extends Page<SearchListState> {
   }
 
   contactService(): void {
-    const url = asText(asRecord(this.ctx.store.get('serverLink')).chat_url);
-    if (url === '') return;
-    void this.ctx.router.navigateTo(PAGES.browser.url({ url }));
+    openCustomerService(this.ctx);
   }
 
   private async loadSuggestions(): Promise<void> {
-    const { api } = this.ctx;
-    try {
-      const reply = await api.post('/v2/search-default', api.fields({ page: 1, pre_page: PAGE_SIZE }));
-      if (reply.status !== 1) return;
-      this.show({ suggestions: goodsRows(asList(asRecord(reply.data).data)) });
-    } catch (error) {
-      this.ctx.log.error('请求出错:', error);
-    }
+    const reply = await this.request(
+      '/v2/search-default',
+      { page: 1, pre_page: PAGE_SIZE },
+      { loading: false },
+    );
+    if (reply?.status !== 1) return;
+    this.show({ suggestions: goodsRows(asList(asRecord(reply.data).data)) });
   }
 
   private show(patch: Partial<SearchListState>): void {
