@@ -1,6 +1,7 @@
 import type { EventName } from '../foundation/bus';
 import type { Rec } from '../foundation/read';
 import type { AreaRecord } from '../foundation/records';
+import type { SavedAccount } from './account/savedAccount';
 
 /**
  * A tap on the home coupon pop-up: type 1 = the coupon drawn at `index`, type 2 = the button to the
@@ -26,11 +27,11 @@ declare module '../foundation/bus' {
     /** The coupon chosen (or none) on checkout's coupon list, with the list as it now stands. */
     couponHandleUse: { couponList: Rec[]; couponData: Rec | undefined };
     /** The recharge account chosen on the account list, with the list as it now stands. */
-    selectAccountHandleUse: { item: Rec; accountList: Rec[] };
-    /** The account list after a deletion. */
-    accountDeleteHandleUse: { accountList: Rec[] };
-    /** A recharge account was saved. */
-    addAccountHandleUse: Rec;
+    selectAccountHandleUse: { item: SavedAccount; accountList: SavedAccount[] };
+    /** The account list after a deletion, or reloaded after an addition. */
+    accountDeleteHandleUse: { accountList: SavedAccount[] };
+    /** A recharge account was saved; it carries nothing, the list asks the back end again. */
+    addAccountHandleUse: Record<string, never>;
     /** A coupon to claim, chosen on the goods coupon sheet. */
     selectCouponHandleUse: Rec;
     /** The home activity pop-up was tapped. */

@@ -1,6 +1,6 @@
 import type { Query } from '../foundation/page';
 import { readData, withData } from '../foundation/pageArgs';
-import { asRecord, asText } from '../foundation/read';
+import { asRecord, asRecords, asText, type Rec } from '../foundation/read';
 import {
   readBigImageArgs,
   readGoodsListArgs,
@@ -80,6 +80,29 @@ export interface BrowserArgs {
   url: string;
 }
 
+/**
+ * What the saved-account list and add-account are opened with: the goods being bought and the
+ * saved accounts, as checkout has them. The goods record is passed on whole (the list hands it to
+ * add-account as it came); its `id`, `skuId`, `goodsGroupId` and `groupCategoryId` are sent back to
+ * the back end as they are.
+ */
+export interface AccountPageArgs {
+  goods: Rec;
+  account: Rec[];
+}
+
+const accountPageArgs = (raw: unknown): AccountPageArgs => {
+  const args = asRecord(raw);
+  return { goods: asRecord(args.goods), account: asRecords(args.account) };
+};
+
+/** An article shown in the article page: the terms, the privacy policy. */
+export interface ArticleArgs {
+  /** The article's HTML. */
+  content: string;
+  title: string;
+}
+
 /** The pages of the app, by name. Addresses are made only through these. */
 export const PAGES = {
   home: plain('pages/home/home'),
@@ -98,8 +121,8 @@ export const PAGES = {
   browser: withDataArgument<BrowserArgs>('pages/browser/browser', (raw) => ({
     url: asText(asRecord(raw).url),
   })),
-  accountList: withDataArgument('pages/accountList/accountList', asRecord),
-  addAccount: withDataArgument('pages/addAccount/addAccount', asRecord),
+  accountList: withDataArgument('pages/accountList/accountList', accountPageArgs),
+  addAccount: withDataArgument('pages/addAccount/addAccount', accountPageArgs),
   payResult: withDataArgument('pages/payResult/payResult', asText),
   passwordLogin: plain('pages/passwordLogin/passwordLogin'),
   orderDetail: withDataArgument('pages/orderDetail/orderDetail', (raw) => raw),
@@ -112,7 +135,10 @@ export const PAGES = {
   collection: plain('pages/collection/collection'),
   couponList: plain('pages/couponList/couponList'),
   about: plain('pages/about/about'),
-  parse: withDataArgument('pages/parse/parse', (raw) => raw),
+  parse: withDataArgument<ArticleArgs>('pages/parse/parse', (raw) => ({
+    content: asText(asRecord(raw).content),
+    title: asText(asRecord(raw).title),
+  })),
   setting: plain('pages/setting/setting'),
   editProfile: withDataArgument('pages/editProfile/editProfile', (raw) => raw),
   bindPhone: withDataArgument('pages/bindPhone/bindPhone', (raw) => raw),
@@ -121,7 +147,8 @@ export const PAGES = {
   authentication: plain('pages/authentication/authentication'),
   bigImage: withDataArgument('pages/bigImage/bigImage', readBigImageArgs),
   registerEmail: plain('pages/registerEmail/registerEmail'),
-  bindPassword: withDataArgument('pages/bindPassword/bindPassword', (raw) => raw),
+  // Phone sign-in opens it for a new account, with nothing to pass.
+  bindPassword: plain('pages/bindPassword/bindPassword'),
   authPhone: withDataArgument('pages/authPhone/authPhone', (raw) => raw),
   find: plain('pages/find/find'),
   findPhone: plain('pages/findPhone/findPhone'),

@@ -1,3 +1,5 @@
+import { type FormField, firstError } from '../../app/form/form';
+import { required } from '../../app/form/validators';
 import { asNumber, asRecord, asRecords, asText } from '../../foundation/read';
 import type { Dialogs } from '../../platform';
 
@@ -116,10 +118,17 @@ export function withInput(form: AccountForm, index: number, text: string): Accou
   return { ...form, values: form.values.map((value, at) => (at === index ? clean : value)) };
 }
 
+/** The form's rows as fields of the form model: a required row must not be left empty. */
+function checkedFields(form: AccountForm): FormField<string, AccountForm>[] {
+  return form.fields.map((field, index) => ({
+    value: form.values[index] ?? '',
+    validators: field.required ? [required(field.name)] : [],
+  }));
+}
+
 /** The toast text for the first required field left empty, or null when the form is complete. */
 export function missingMessage(form: AccountForm): string | null {
-  const index = form.fields.findIndex((field, at) => field.required && (form.values[at] ?? '') === '');
-  return index < 0 ? null : `请输入${form.fields[index].name}`;
+  return firstError(checkedFields(form), form) ?? null;
 }
 
 /** Each value under its field's request key. */

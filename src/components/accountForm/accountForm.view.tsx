@@ -1,4 +1,5 @@
 import type { ComponentChildren } from 'preact';
+import { FieldInput, FieldRow } from '../../ui/form/FieldRow';
 import type { FormRow } from './accountForm';
 import './accountForm.css';
 
@@ -16,28 +17,34 @@ export function AccountFormView({ rows, onChoose, onInput, extra }: AccountFormP
     <div class="accountForm" data-testid="account-form">
       {rows.map((row, index) =>
         row.kind === 'choice' ? (
-          <div
+          <FieldRow
             key={index}
-            class="accountForm-row accountForm-choice"
-            data-testid={`account-choice-${index}`}
-            onClick={() => onChoose(index)}
+            class="accountForm-choice"
+            testId={`account-choice-${index}`}
+            onTap={() => onChoose(index)}
+            label={row.label}
+            trailing={
+              <>
+                <span class="accountForm-arrow" aria-hidden="true" />
+                {extra?.(index, row)}
+              </>
+            }
           >
-            <span class="accountForm-label">{row.label}</span>
-            <input
-              class="accountForm-input"
+            <FieldInput
               data-testid={`account-value-${index}`}
               readOnly
               value={row.value}
               placeholder={row.placeholder}
             />
-            <span class="accountForm-arrow" aria-hidden="true" />
-            {extra?.(index, row)}
-          </div>
+          </FieldRow>
         ) : (
-          <div key={index} class="accountForm-row" data-testid={`account-row-${index}`}>
-            <span class="accountForm-label">{row.label}</span>
-            <input
-              class="accountForm-input"
+          <FieldRow
+            key={index}
+            testId={`account-row-${index}`}
+            label={row.label}
+            trailing={extra?.(index, row)}
+          >
+            <FieldInput
               data-testid={`account-input-${index}`}
               value={row.value}
               placeholder={row.placeholder}
@@ -49,8 +56,7 @@ export function AccountFormView({ rows, onChoose, onInput, extra }: AccountFormP
                 if (input.value !== kept) input.value = kept;
               }}
             />
-            {extra?.(index, row)}
-          </div>
+          </FieldRow>
         ),
       )}
     </div>

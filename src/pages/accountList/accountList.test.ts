@@ -217,6 +217,26 @@ describe('account list', () => {
     }
   });
 
+  it.each([
+    [
+      'a broken argument',
+      `?data=${encodeURIComponent('{"goods":"x","account":[1,null,{"id":3}]}')}`,
+      ['3'],
+      0,
+    ],
+    ['an undecodable argument', '?data=%7B', [], 1],
+    ['no argument', '', [], 0],
+  ])('reads %s defensively and hands it on as it reads', async (_name, query, ids, logged) => {
+    const app = await createTestApp({ store: STORE });
+    const view = await app.open<AccountListPage>(`/pages/accountList/accountList${query}`);
+    expect(view.state.rows.map((row) => row.id)).toEqual(ids);
+    expect(app.errors.filter((line) => line.startsWith('页面参数无法解析:'))).toHaveLength(logged);
+    view.controller.add();
+    await app.settle();
+    const handed = JSON.parse(decodeURIComponent(app.top().entry.query.data));
+    expect(handed).toEqual({ goods: {}, account: ids.map((id) => ({ id: Number(id) })) });
+  });
+
   it('leaves the addition event when it goes', async () => {
     const { app } = await openList();
     expect(app.app.services.bus.has('addAccountHandleUse')).toBe(true);

@@ -1,9 +1,11 @@
+import type { SavedAccount } from '../../app/account/savedAccount';
+import { EVENTS } from '../../app/events';
+import { type AccountPageArgs, PAGES } from '../../app/pageLinks';
 import { isUsable } from '../../foundation/backendFlag';
 import type { PageContext } from '../../foundation/context';
 import { Page, type Query } from '../../foundation/page';
-import { withData } from '../../foundation/pageArgs';
-import { asRecord, asRecords, asText, type Rec } from '../../foundation/read';
-import type { Envelope } from '../../foundation/userApi';
+import { asRecords, asText } from '../../foundation/read';
+import { SingleFlight } from '../../foundation/singleFlight';
 import { type AccountRow, accountRow, accountSummary } from './accountSummary';
 
 export interface AccountListState {
@@ -12,83 +14,61 @@ export interface AccountListState {
 
 /** The saved accounts a checkout can use: pick one, delete one, or add one. */
 export class AccountListPage extends Page<AccountListState> {
-  private argument: Rec = {};
-  private accounts: Rec[] = [];
-  /** Set from the tap that goes back until it has failed: a second tap must not close checkout too. */
-  private closing = false;
+  private args: AccountPageArgs = { goods: {}, account: [] };
+  private accounts: SavedAccount[] = [];
+  /** The tap that goes back: a second tap while it runs must not close checkout too. */
+  private readonly closing = new SingleFlight();
 
   constructor(ctx: PageContext) {
     super(ctx, { rows: [] });
   }
 
   override onLoad(query: Query): void {
-    this.argument = asRecord(this.dataArgument(query));
-    this.show(asRecords(this.argument.account));
-    this.listen('addAccountHandleUse', () => void this.reload());
-  }
-
-  override onUnload(): void {
-    this.unlisten('addAccountHandleUse');
+    this.args = this.argumentsOf(PAGES.accountList, query);
+    this.show(this.args.account);
+    this.listen(EVENTS.accountAdded, () => void this.reload());
   }
 
   /** A tap on a row: a usable account goes back to checkout with it. */
   async choose(index: number): Promise<void> {
     const item = this.accounts[index];
-    if (!item || !isUsable(item) || this.closing) return;
-    const list = this.accounts;
-    this.closing = true;
-    if (await this.ctx.router.navigateBack()) {
-      this.ctx.bus.emit('selectAccountHandleUse', { item, accountList: list });
-    } else {
-      this.closing = false;
-    }
+    if (!item || !isUsable(item) || this.isUnloaded) return;
+    const accountList = this.accounts;
+    await this.closing.run(async () => {
+      if (await this.ctx.router.navigateBack())
+        this.ctx.bus.emit(EVENTS.accountChosen, { item, accountList });
+    });
   }
 
   /** The delete icon: deletes at once, no confirmation. */
   async remove(index: number): Promise<void> {
     const item = this.accounts[index];
     if (!item) return;
-    const { api, dialogs } = this.ctx;
-    dialogs.showLoading();
-    let reply: Envelope;
-    try {
-      reply = await api.post('/order/account/delete', { ...api.common(), id: item.id });
-    } catch (error) {
-      dialogs.hideLoading();
-      this.ctx.log.error('请求出错:', error);
-      return;
-    }
-    dialogs.hideLoading();
-    if (reply.status !== 1) return;
+    const reply = await this.request('/order/account/delete', { id: item.id }, { prefix: 'device' });
+    if (reply?.status !== 1) return;
     // By the record, not the index: the list may have changed while the deletion ran.
     this.show(this.accounts.filter((account) => account !== item));
-    this.ctx.bus.emit('accountDeleteHandleUse', { accountList: this.accounts });
+    this.ctx.bus.emit(EVENTS.accountsChanged, { accountList: this.accounts });
   }
 
   add(): void {
-    void this.ctx.router.navigateTo(withData('/pages/addAccount/addAccount', this.argument));
+    void this.ctx.router.navigateTo(PAGES.addAccount.url(this.args));
   }
 
   /** After an account was added: the back end's list replaces ours, and checkout's. */
   private async reload(): Promise<void> {
-    const goods = asRecord(this.argument.goods);
-    const { api } = this.ctx;
-    let reply: Envelope;
-    try {
-      reply = await api.post(
-        '/order/account-list',
-        api.fields({ goods_group_id: goods.goodsGroupId, group_category_id: goods.groupCategoryId }),
-      );
-    } catch (error) {
-      this.ctx.log.error('请求出错:', error);
-      return;
-    }
-    if (reply.status !== 1 || this.isUnloaded) return;
+    const { goods } = this.args;
+    const reply = await this.request(
+      '/order/account-list',
+      { goods_group_id: goods.goodsGroupId, group_category_id: goods.groupCategoryId },
+      { loading: false },
+    );
+    if (reply?.status !== 1 || this.isUnloaded) return;
     this.show(asRecords(reply.data).filter(isUsable));
-    this.ctx.bus.emit('accountDeleteHandleUse', { accountList: this.accounts });
+    this.ctx.bus.emit(EVENTS.accountsChanged, { accountList: this.accounts });
   }
 
-  private show(accounts: Rec[]): void {
+  private show(accounts: SavedAccount[]): void {
     this.accounts = accounts.map((account) => ({
       ...account,
       charge_info_string: accountSummary(account.charge_info),

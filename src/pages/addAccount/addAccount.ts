@@ -1,3 +1,5 @@
+import { EVENTS } from '../../app/events';
+import { PAGES } from '../../app/pageLinks';
 import {
   type AccountForm,
   emptyForm,
@@ -12,7 +14,7 @@ import {
 import type { PageContext } from '../../foundation/context';
 import { Page, type Query } from '../../foundation/page';
 import { asList, asRecord, asRecords, asText, type Rec } from '../../foundation/read';
-import type { Envelope } from '../../foundation/userApi';
+import { SingleFlight } from '../../foundation/singleFlight';
 
 export interface CategoryChip {
   id: string;
@@ -35,13 +37,12 @@ export interface AddAccountState {
 
 /** Enters a new recharge account for the goods being bought, bound to the chosen group category. */
 export class AddAccountPage extends Page<AddAccountState> {
-  private argument: Rec = {};
   private goods: Rec = {};
   private categories: Rec[] = [];
   private selected: Rec | undefined;
   private markedId = '';
   private skuId: unknown;
-  private saving = false;
+  private readonly saving = new SingleFlight();
 
   constructor(ctx: PageContext) {
     super(ctx, {
@@ -57,8 +58,7 @@ export class AddAccountPage extends Page<AddAccountState> {
   }
 
   override onLoad(query: Query): void {
-    this.argument = asRecord(this.dataArgument(query));
-    this.goods = asRecord(this.argument.goods);
+    this.goods = this.argumentsOf(PAGES.addAccount, query).goods;
     // Until the goods answers, the SKU is the one being bought.
     this.skuId = this.goods.skuId;
     void this.loadGoods(this.goods.groupCategoryId);
@@ -85,51 +85,28 @@ export class AddAccountPage extends Page<AddAccountState> {
 
   /** "保存". A second tap while the first save runs is ignored, so no account is added twice. */
   async save(): Promise<void> {
-    if (this.saving) return;
-    const missing = missingMessage(this.state.form);
-    if (missing) {
-      this.ctx.dialogs.showToast({ title: missing });
-      return;
-    }
-    const { api, dialogs } = this.ctx;
-    this.saving = true;
-    this.set({ saving: true });
-    dialogs.showLoading();
-    let reply: Envelope;
-    try {
-      reply = await api.post(
-        '/order/account/add',
-        api.fields({
-          goods_id: this.skuId,
-          goods_group_id: this.goods.id,
-          goods_group_category_id: this.selected ? this.selected.id : this.goods.groupCategoryId,
-          ...formParams(this.state.form),
-        }),
-      );
-    } catch (error) {
-      this.ctx.log.error('请求出错:', error);
-      reply = { status: 0, message: '', data: null };
-    } finally {
-      dialogs.hideLoading();
-      this.saving = false;
+    await this.saving.run(async () => {
+      const missing = missingMessage(this.state.form);
+      if (missing) {
+        this.ctx.dialogs.showToast({ title: missing });
+        return;
+      }
+      this.set({ saving: true });
+      const reply = await this.request('/order/account/add', {
+        goods_id: this.skuId,
+        goods_group_id: this.goods.id,
+        goods_group_category_id: this.selected ? this.selected.id : this.goods.groupCategoryId,
+        ...formParams(this.state.form),
+      });
       this.set({ saving: false });
-    }
-    if (reply.status !== 1) return;
-    if (await this.ctx.router.navigateBack()) this.ctx.bus.emit('addAccountHandleUse', {});
+      if (reply?.status !== 1) return;
+      if (await this.ctx.router.navigateBack()) this.ctx.bus.emit(EVENTS.accountAdded, {});
+    });
   }
 
   private async loadGoods(specId: unknown): Promise<void> {
-    const { api, dialogs } = this.ctx;
-    dialogs.showLoading();
-    let reply: Envelope;
-    try {
-      reply = await api.post('/v2/goods/show', api.fields({ id: this.goods.id, spec_id: specId }));
-    } catch (error) {
-      dialogs.hideLoading();
-      this.ctx.log.error('请求出错:', error);
-      return;
-    }
-    dialogs.hideLoading();
+    const reply = await this.request('/v2/goods/show', { id: this.goods.id, spec_id: specId });
+    if (!reply) return;
     if (reply.status === 1) {
       const summary = asRecord(reply.data);
       const images = asList(summary.goods_images).map(asText);
@@ -155,18 +132,8 @@ export class AddAccountPage extends Page<AddAccountState> {
   }
 
   private async loadFields(): Promise<void> {
-    const { api, dialogs } = this.ctx;
-    dialogs.showLoading();
-    let reply: Envelope;
-    try {
-      reply = await api.post('/goods/charge-info', api.fields({ goods_id: this.skuId }));
-    } catch (error) {
-      dialogs.hideLoading();
-      this.ctx.log.error('请求出错:', error);
-      return;
-    }
-    dialogs.hideLoading();
-    if (reply.status === 1) this.setForm(emptyForm(readExtraFields(reply.data)));
+    const reply = await this.request('/goods/charge-info', { goods_id: this.skuId });
+    if (reply?.status === 1) this.setForm(emptyForm(readExtraFields(reply.data)));
   }
 
   private setForm(form: AccountForm): void {

@@ -86,6 +86,14 @@ describe('country-code picker', () => {
     expect(picker.controller.list.state.groups.flatMap((group) => group.entries)).toEqual([]);
   });
 
+  it('closes on an entry without a code but hands nothing over', async () => {
+    const { app, picker, heard } = await openPicker([{ label: 'A', items: [{ zh_name: '无代码' }] }]);
+    picker.controller.list.tapEntry(0, 0);
+    await app.settle();
+    expect(app.paths).toEqual(['pages/bigImage/bigImage']);
+    expect(heard).toEqual([]);
+  });
+
   it('ignores a tap outside the list', async () => {
     const { app, picker, heard } = await openPicker();
     picker.controller.list.tapEntry(5, 0);

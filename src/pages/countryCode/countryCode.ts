@@ -1,10 +1,10 @@
+import { isArea } from '../../app/account/chosenArea';
+import { EVENTS } from '../../app/events';
 import { type IndexedGroup, IndexedList } from '../../components/ovra-indexed-list/ovra-indexed-list';
 import type { PageContext } from '../../foundation/context';
 import { Page } from '../../foundation/page';
-import { asRecord, asRecords, asText, type Rec } from '../../foundation/read';
-import type { AreaRecord } from '../../foundation/records';
-
-export const AREA_CHOSEN_EVENT = 'handleUse';
+import { asRecords, asText, type Rec } from '../../foundation/read';
+import { SingleFlight } from '../../foundation/singleFlight';
 
 export interface CountryCodeState {
   /** True when no dialling codes are stored yet. */
@@ -19,7 +19,8 @@ export function storedAreaGroups(value: unknown): IndexedGroup[] {
 /** The dialling-code picker: an indexed list of the stored areas; the tapped one goes to the opener. */
 export class CountryCodePage extends Page<CountryCodeState> {
   readonly list: IndexedList;
-  private closing = false;
+  /** One hand-over: a second tap while the picker closes must not close the page beneath too. */
+  private readonly closing = new SingleFlight();
 
   constructor(ctx: PageContext) {
     super(ctx, { empty: true });
@@ -41,11 +42,11 @@ export class CountryCodePage extends Page<CountryCodeState> {
    * then on top again and can show it.
    */
   async choose(item: Rec): Promise<void> {
-    if (this.closing) return;
-    this.closing = true;
-    const area = asRecord(item) as AreaRecord;
-    if (await this.ctx.router.navigateBack()) this.ctx.bus.emit(AREA_CHOSEN_EVENT, area);
-    else this.closing = false;
+    if (this.isUnloaded) return;
+    await this.closing.run(async () => {
+      // An entry without a code closes the picker like any other, but there is nothing to hand over.
+      if ((await this.ctx.router.navigateBack()) && isArea(item)) this.ctx.bus.emit(EVENTS.areaChosen, item);
+    });
   }
 }
 

@@ -95,6 +95,32 @@ describe('phone sign-in page', () => {
     expect(view.state.codeButton).toMatchObject({ label: '获取验证码', locked: false });
   });
 
+  it('sends one code and one sign-in for taps made while a request is out or the code is fresh', async () => {
+    const { app, page } = await signInPage({
+      api: {
+        '/auth/phone-captcha': reply.late(300, reply.ok(null, '验证码已发送')),
+        '/auth/login-by-phone': reply.late(300, reply.status(0, '验证码错误')),
+      },
+    });
+    page.inputPhone('2025550123');
+    page.inputCode('123456');
+    void page.requestCode();
+    void page.requestCode();
+    void page.signIn();
+    void page.signIn();
+    await app.advance(300);
+    // Sent, but the button shows the wait only from the first tick on: a tap now sends nothing.
+    await page.requestCode();
+    expect(app.requestsTo('/auth/phone-captcha')).toHaveLength(1);
+    expect(app.requestsTo('/auth/login-by-phone')).toHaveLength(1);
+    expect(app.toasts).toEqual(['发送成功', '验证码错误']);
+    expect(app.loading).toBe(false);
+    const again = page.signIn();
+    await app.advance(300);
+    await again;
+    expect(app.requestsTo('/auth/login-by-phone')).toHaveLength(2);
+  });
+
   it('shows the refusal of a code request and leaves the button free', async () => {
     const { app, view, page } = await signInPage({
       api: { '/auth/phone-captcha': reply.status(0, '发送太频繁') },

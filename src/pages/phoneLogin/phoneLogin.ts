@@ -1,18 +1,18 @@
-import { type AgreementDocument, openAgreement } from '../../foundation/account/agreementLine';
-import { backToHomeTab, HOME_TAB } from '../../foundation/account/backToHomeTab';
-import { defaultArea, isArea } from '../../foundation/account/chosenArea';
-import {
-  type CodeButtonState,
-  CodeCountdown,
-  restingCodeButton,
-} from '../../foundation/account/codeCountdown';
-import { phoneLengthCheck } from '../../foundation/account/phoneLengthCheck';
-import { signedCodeRequest } from '../../foundation/account/signedCodeRequest';
+import { type AgreementDocument, openAgreement } from '../../app/account/agreementLine';
+import { backToHomeTab } from '../../app/account/backToHomeTab';
+import { defaultArea, isArea } from '../../app/account/chosenArea';
+import { signedCodeRequest } from '../../app/account/signedCodeRequest';
+import { type CodeButtonState, CodeSender, restingCodeButton } from '../../app/codeSender';
+import { openCustomerService } from '../../app/customerService';
+import { EVENTS } from '../../app/events';
+import { Form } from '../../app/form/form';
+import { codeEntered, phoneNumber } from '../../app/form/validators';
+import { PAGES } from '../../app/pageLinks';
 import type { PageContext } from '../../foundation/context';
 import { Page } from '../../foundation/page';
-import { withData } from '../../foundation/pageArgs';
 import { asRecord, asText } from '../../foundation/read';
 import type { AreaRecord } from '../../foundation/records';
+import { SingleFlight } from '../../foundation/singleFlight';
 import { saveSignIn } from '../../foundation/store';
 import type { BackSource } from '../../platform';
 
@@ -29,26 +29,28 @@ export interface PhoneLoginState {
 
 export class PhoneLoginPage extends Page<PhoneLoginState> {
   private area: AreaRecord = FALLBACK_AREA;
-  private readonly countdown: CodeCountdown;
+  private readonly form = new Form(() => this.state, {
+    phone: [phoneNumber('areaCode')],
+    code: [codeEntered()],
+  });
+  private readonly codes = new CodeSender({
+    timers: { every: (ms, action) => this.every(ms, action), cancel: (id) => this.cancel(id) },
+    dialogs: this.ctx.dialogs,
+    check: () => this.form.check('phone'),
+    onChange: (codeButton) => this.set({ codeButton }),
+  });
+  private readonly signing = new SingleFlight();
 
   constructor(ctx: PageContext) {
     super(ctx, { areaName: '', areaCode: '', phone: '', code: '', codeButton: restingCodeButton() });
-    this.countdown = new CodeCountdown(
-      { every: (ms, action) => this.every(ms, action), cancel: (id) => this.cancel(id) },
-      (codeButton) => this.set({ codeButton }),
-    );
   }
 
   override onLoad(): void {
     this.choose(defaultArea(this.ctx.store) ?? FALLBACK_AREA);
-    this.listen('handleUse', (payload) => {
+    // The picker's payload is checked all the same: the name may also be published by a link.
+    this.listen(EVENTS.areaChosen, (payload) => {
       if (isArea(payload)) this.choose(payload);
     });
-  }
-
-  override onUnload(): void {
-    this.countdown.reset();
-    this.unlisten('handleUse');
   }
 
   override onBackPress(source: BackSource): boolean {
@@ -56,7 +58,7 @@ export class PhoneLoginPage extends Page<PhoneLoginState> {
   }
 
   chooseArea(): void {
-    void this.ctx.router.navigateTo('/pages/countryCode/countryCode');
+    void this.ctx.router.navigateTo(PAGES.countryCode.url());
   }
 
   inputPhone(text: string): void {
@@ -67,69 +69,44 @@ export class PhoneLoginPage extends Page<PhoneLoginState> {
     this.set({ code: text });
   }
 
-  async requestCode(): Promise<void> {
-    if (this.state.codeButton.locked) return;
-    const { phone } = this.state;
-    const { dialogs, api } = this.ctx;
-    if (!phoneLengthCheck(dialogs, this.area.code, phone)) return;
-    dialogs.showLoading();
-    try {
-      const reply = await api.post('/auth/phone-captcha', signedCodeRequest(this.ctx, this.area.code, phone));
-      dialogs.hideLoading();
-      if (reply.status === 1) {
-        this.countdown.start();
-        dialogs.showToast({ title: '发送成功' });
-      } else if (reply.message !== '') {
-        dialogs.showToast({ title: reply.message });
-      }
-    } catch (error) {
-      dialogs.hideLoading();
-      this.ctx.log.error('请求出错:', error);
-    }
+  requestCode(): Promise<void> {
+    return this.codes.send(() =>
+      this.request('/auth/phone-captcha', signedCodeRequest(this.ctx, this.area.code, this.state.phone), {
+        prefix: 'none',
+      }),
+    );
   }
 
+  /** "验证并登录". A second tap while signing in is ignored. */
   async signIn(): Promise<void> {
-    const { phone, code } = this.state;
-    const { dialogs, api, router, store } = this.ctx;
-    if (!phoneLengthCheck(dialogs, this.area.code, phone)) return;
-    if (code === '') {
-      dialogs.showToast({ title: '验证码格式不正确' });
-      return;
-    }
-    dialogs.showLoading();
-    try {
-      const reply = await api.post('/auth/login-by-phone', {
-        ...api.common(),
-        area_code: this.area.code,
-        phone,
-        code,
-      });
-      dialogs.hideLoading();
-      if (reply.message !== '') dialogs.showToast({ title: reply.message });
-      if (reply.status !== 1) return;
+    await this.signing.run(async () => {
+      if (!this.form.passes(this.ctx.dialogs)) return;
+      const { phone, code } = this.state;
+      const reply = await this.request(
+        '/auth/login-by-phone',
+        { area_code: this.area.code, phone, code },
+        { prefix: 'device' },
+      );
+      this.toastMessage(reply);
+      if (reply?.status !== 1) return;
       const data = asRecord(reply.data);
-      saveSignIn(store, data);
-      if (data.has_password === true) await router.reLaunch(HOME_TAB);
-      else await router.navigateTo('/pages/bindPassword/bindPassword');
-    } catch (error) {
-      dialogs.hideLoading();
-      this.ctx.log.error('请求出错:', error);
-    }
+      saveSignIn(this.ctx.store, data);
+      if (data.has_password === true) await this.ctx.router.reLaunch(PAGES.home.url());
+      else await this.ctx.router.navigateTo(PAGES.bindPassword.url());
+    });
   }
 
   openAgreement(which: AgreementDocument): void {
     void openAgreement(this.ctx, which);
   }
 
-  /** "收不到验证码?": the customer-service chat, as stored. */
+  /** "收不到验证码?": the customer-service chat. */
   openHelp(): void {
-    const url = asText(asRecord(this.ctx.store.get('serverLink')).chat_url);
-    if (url === '') return;
-    void this.ctx.router.navigateTo(withData('/pages/browser/browser', { url }));
+    openCustomerService(this.ctx);
   }
 
   openPasswordLogin(): void {
-    void this.ctx.router.navigateTo('/pages/passwordLogin/passwordLogin', { animation: 'none' });
+    void this.ctx.router.navigateTo(PAGES.passwordLogin.url(), { animation: 'none' });
   }
 
   private choose(area: AreaRecord): void {

@@ -1,6 +1,7 @@
 import { AgreementLine } from '../../ui/account/AgreementLine';
 import { CodeButton } from '../../ui/account/CodeButton';
 import { ArrowDown, ArrowRight, LockIcon } from '../../ui/account/icons';
+import { FieldInput, FieldRow } from '../../ui/form/FieldRow';
 import { usePage } from '../../ui/usePage';
 import type { PhoneLoginPage } from './phoneLogin';
 import './phoneLogin.css';
@@ -12,20 +13,19 @@ export default function PhoneLoginView({ page }: { page: PhoneLoginPage }) {
       <h1 class="phone-login-title">短信验证码登录</h1>
       <p class="phone-login-subtitle">未注册手机号验证通过后将自动注册</p>
 
-      <div class="phone-login-row phone-login-area" data-testid="area-row" onClick={() => page.chooseArea()}>
+      <FieldRow class="phone-login-area" testId="area-row" onTap={() => page.chooseArea()}>
         <span class="phone-login-area-name" data-testid="area-name">
           {state.areaName}
         </span>
         <ArrowRight />
-      </div>
+      </FieldRow>
 
-      <div class="phone-login-row">
+      <FieldRow>
         <span class="phone-login-dial" data-testid="area-code" onClick={() => page.chooseArea()}>
           +{state.areaCode}
           <ArrowDown />
         </span>
-        <input
-          class="phone-login-input"
+        <FieldInput
           data-testid="phone-input"
           type="tel"
           inputMode="tel"
@@ -33,12 +33,13 @@ export default function PhoneLoginView({ page }: { page: PhoneLoginPage }) {
           value={state.phone}
           onInput={(event) => page.inputPhone(event.currentTarget.value)}
         />
-      </div>
+      </FieldRow>
 
-      <div class="phone-login-row">
-        <span class="phone-login-label">验证码</span>
-        <input
-          class="phone-login-input"
+      <FieldRow
+        label="验证码"
+        trailing={<CodeButton button={state.codeButton} onTap={() => void page.requestCode()} />}
+      >
+        <FieldInput
           data-testid="code-input"
           type="tel"
           inputMode="tel"
@@ -46,8 +47,7 @@ export default function PhoneLoginView({ page }: { page: PhoneLoginPage }) {
           value={state.code}
           onInput={(event) => page.inputCode(event.currentTarget.value)}
         />
-        <CodeButton button={state.codeButton} onTap={() => void page.requestCode()} />
-      </div>
+      </FieldRow>
 
       <AgreementLine open={(which) => page.openAgreement(which)} />
 

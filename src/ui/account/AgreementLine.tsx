@@ -4,7 +4,7 @@ import {
   type AgreementDocument,
   PRIVACY_LINK,
   TERMS_LINK,
-} from '../../foundation/account/agreementLine';
+} from '../../app/account/agreementLine';
 import './account.css';
 
 /** "登录注册即表示同意《服务条款》及《隐私政策》" with its two links. */

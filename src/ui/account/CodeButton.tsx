@@ -1,4 +1,4 @@
-import type { CodeButtonState } from '../../foundation/account/codeCountdown';
+import type { CodeButtonState } from '../../app/codeSender';
 import './account.css';
 
 /** The code button of the resend countdown; it does not respond while locked. */

@@ -1,9 +1,9 @@
+import type { Descriptors } from '../../foundation/descriptors';
+import { unixSeconds } from '../../foundation/helpers';
+import type { Settings } from '../../foundation/settings';
+import { requestSignature } from '../../foundation/signature';
+import type { Fields, UserApi } from '../../foundation/userApi';
 import type { Clock } from '../../platform';
-import type { Descriptors } from '../descriptors';
-import { unixSeconds } from '../helpers';
-import type { Settings } from '../settings';
-import { requestSignature } from '../signature';
-import type { Fields, UserApi } from '../userApi';
 
 export interface SignedCodeContext {
   api: UserApi;

@@ -1,6 +1,6 @@
-import { asRecord, asRecords, asText, isRecord } from '../read';
-import type { AreaRecord } from '../records';
-import type { Store } from '../store';
+import { asRecord, asRecords, asText, isRecord } from '../../foundation/read';
+import type { AreaRecord } from '../../foundation/records';
+import type { Store } from '../../foundation/store';
 
 /** The area every phone page starts with: the first of the commonly used areas. */
 export function defaultArea(store: Store): AreaRecord | undefined {
