@@ -1,6 +1,6 @@
 import { sendCalls } from '../foundation/calls';
 import type { AppServices } from '../foundation/context';
-import { asNumber, asRecord, asRecords, asText, isRecord, type Rec } from '../foundation/read';
+import { asList, asNumber, asRecord, asRecords, asText, isRecord, type Rec } from '../foundation/read';
 import type { AreaGroup, AreaRecord, CurrencyRecord, NavbarEntry } from '../foundation/records';
 import type { Call, Envelope } from '../foundation/userApi';
 
@@ -61,6 +61,15 @@ export interface BootstrapOutcome {
   noticeDue: boolean;
   currencies: CurrencyRecord[];
   chooserTexts: string[];
+}
+
+/**
+ * The fields that name one of the stored navigation entries of "/v2/init" (0 the home feed, 1 the
+ * catalogue): its `id` and `navbar_type`, or 0 and the empty type when there is no such entry.
+ */
+export function navbarEntry(initData: unknown, position: number): { id: unknown; navbar_type: unknown } {
+  const entry = asRecord(asList(initData)[position]);
+  return { id: entry.id ?? 0, navbar_type: entry.navbar_type ?? '' };
 }
 
 /** The item text of a currency in the home page's currency chooser. */

@@ -1,3 +1,4 @@
+import { navbarEntry } from '../../app/bootstrap';
 import { routeLink } from '../../app/links';
 import { PAGES } from '../../app/pageLinks';
 import { CategoryScrollX } from '../../components/ovra-category-scroll-x/ovra-category-scroll-x';
@@ -23,10 +24,7 @@ export interface CategoryState {
 
 /** The navigation entry of the catalogue: the second stored one, when there are at least two. */
 export function catalogueEntry(initData: unknown): { id: unknown; navbar_type: unknown } {
-  const list = asList(initData);
-  if (list.length < 2) return { id: 0, navbar_type: '' };
-  const entry = asRecord(list[1]);
-  return { id: entry.id ?? 0, navbar_type: entry.navbar_type ?? '' };
+  return navbarEntry(initData, 1);
 }
 
 /** The catalogue tab: categories on the left, the chosen one's shortcut groups on the right. */

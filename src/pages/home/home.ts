@@ -14,8 +14,6 @@ import type { Call } from '../../foundation/userApi';
 import { EMPTY_FEED, type Feed, type FeedView, feedFields, feedView, nextFeed } from './homeFeed';
 import { badgeShows, couponAction, isSet, popupAddress } from './homePopups';
 
-export type { PictureLink, StripItem } from './homeFeed';
-
 /** Delay between the pop-up reply and the pop-ups, so the feed is drawn first. */
 export const POPUP_DELAY_MS = 1000;
 

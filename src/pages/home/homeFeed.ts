@@ -1,3 +1,4 @@
+import { navbarEntry } from '../../app/bootstrap';
 import { asList, asNumber, asRecord, asRecords, asText, isRecord, type Rec } from '../../foundation/read';
 import type { Envelope, Fields } from '../../foundation/userApi';
 
@@ -65,8 +66,7 @@ export function readUserGoods(envelope: Envelope): Rec | undefined {
 
 /** The fields of the three feed calls: the first stored navigation entry and the stored currency. */
 export function feedFields(initData: unknown, currency: string): Fields {
-  const entry = asRecord(asList(initData)[0]);
-  return { id: entry.id ?? 0, navbar_type: entry.navbar_type ?? '', currency };
+  return { ...navbarEntry(initData, 0), currency };
 }
 
 /** What the home page keeps of its feed, as received. */
