@@ -2,6 +2,7 @@ import type { BackSource, TimerId } from '../platform';
 import type { EventMap, EventName } from './bus';
 import { sendCalls } from './calls';
 import type { PageContext } from './context';
+import type { CountdownTimers } from './countdown';
 import { Observable } from './observable';
 import { readData } from './pageArgs';
 import type { Call, Envelope, Fields } from './userApi';
@@ -93,6 +94,11 @@ export abstract class Page<S extends object> extends Observable<S> {
     const id = this.ctx.clock.setInterval(action, ms);
     this.intervals.add(id);
     return id;
+  }
+
+  /** This page's repeating timers, for pieces such as a countdown that must end with the page. */
+  protected get pageTimers(): CountdownTimers {
+    return { every: (ms, action) => this.every(ms, action), cancel: (id) => this.cancel(id) };
   }
 
   /** Stops a timer this page started; harmless when already stopped. */

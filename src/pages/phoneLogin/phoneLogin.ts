@@ -34,7 +34,7 @@ export class PhoneLoginPage extends Page<PhoneLoginState> {
     code: [codeEntered()],
   });
   private readonly codes = new CodeSender({
-    timers: { every: (ms, action) => this.every(ms, action), cancel: (id) => this.cancel(id) },
+    timers: this.pageTimers,
     dialogs: this.ctx.dialogs,
     check: () => this.form.check('phone'),
     onChange: (codeButton) => this.set({ codeButton }),
