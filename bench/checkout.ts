@@ -9,7 +9,6 @@
 // PerformanceObserver); "drawn" is the end of the first animation frame after a MutationObserver
 // saw the total's text in the DOM (requestAnimationFrame, then a message posted from it). One round
 // trip is the median duration of the calls of that opening; the floor is three of them.
-import { createHash } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { findChromium, INSTALL_HINT, type Running, startAll } from '../e2e/harness';
 
@@ -17,7 +16,6 @@ const RUNS = Number(process.argv[2] ?? 5);
 const CPU_SLOWDOWN = Number(process.argv[3] ?? 1);
 const LATENCY_MS = 150;
 const PHONE = '13800138000';
-const SANDBOX_SALT = 'vantrel-sandbox-signature-salt-00000000';
 const OPENING = [
   '/goods/details',
   '/coupon/select',
@@ -25,54 +23,6 @@ const OPENING = [
   '/order/account-list',
   '/auth/v2/profile',
 ];
-
-const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
-const base64 = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64');
-
-/** Signs in on the sandbox as a phone would and returns the token. */
-async function signIn(baseUrl: string): Promise<string> {
-  const device = 'bench-device';
-  const common = {
-    app_version: base64({
-      version: '1.2.1',
-      channel: 'android',
-      package: 'bench',
-      api: 'v2',
-      version_type: 'i18n',
-    }),
-    user_device: base64({ system_language: 'zh-CN', phone_id: device, phone_mode: 'M', phone_brand: 'B' }),
-    client: 'android',
-  };
-  const post = async (path: string, fields: Record<string, unknown>) => {
-    const response = await fetch(`${baseUrl}/user${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', device: 'B-M' },
-      body: JSON.stringify({ ...common, ...fields }),
-    });
-    const envelope = (await response.json()) as {
-      status: number;
-      message: string;
-      data: Record<string, unknown>;
-    };
-    if (envelope.status !== 1) throw new Error(`${path} refused: ${envelope.message}`);
-    return envelope.data;
-  };
-  const time = String(Math.floor(Date.now() / 1000));
-  await post('/auth/phone-captcha', {
-    area_code: '86',
-    phone: PHONE,
-    equipment: 'android',
-    version: '1.2.1',
-    device,
-    time,
-    public: md5(device + md5(`${SANDBOX_SALT}${time}1.2.1` + `86${PHONE}`)),
-  });
-  const code = (await (await fetch(`${baseUrl}/control/codes?phone=${PHONE}&area_code=86`)).json()) as {
-    code: string;
-  };
-  const signedIn = await post('/auth/login-by-phone', { area_code: '86', phone: PHONE, code: code.code });
-  return String(signedIn.access_token);
-}
 
 /** Installed before the app starts: the user API calls and the moment the total is drawn. */
 const RECORDER = `(() => {
@@ -115,10 +65,11 @@ interface Figures {
 }
 
 async function oneRun(running: Running): Promise<Figures> {
-  await running.control('/control/reset');
-  await running.control('/control/popup', { dialog: false, coupons: false, floatDialog: false });
-  await running.control('/control/faults', { latencyMs: LATENCY_MS });
-  const token = await signIn(running.baseUrl);
+  const { sandbox } = running;
+  await sandbox.control('/control/reset');
+  await sandbox.control('/control/popup', { dialog: false, coupons: false, floatDialog: false });
+  await sandbox.control('/control/faults', { latencyMs: LATENCY_MS });
+  const token = await sandbox.signIn(PHONE);
   const context = await running.newContext();
   try {
     const page: Page = await context.newPage();

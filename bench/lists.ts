@@ -112,9 +112,10 @@ async function oneRun(running: Awaited<ReturnType<typeof startAll>>): Promise<{
   heapAfter: number;
   domNodes: number;
 }> {
-  await running.control('/control/reset');
-  await running.control('/control/popup', { dialog: false, coupons: false, floatDialog: false });
-  await running.control('/control/bench-catalogue', { subcategoryId: 101, total: PAGES * PAGE_SIZE });
+  const { sandbox } = running;
+  await sandbox.control('/control/reset');
+  await sandbox.control('/control/popup', { dialog: false, coupons: false, floatDialog: false });
+  await sandbox.control('/control/bench-catalogue', { subcategoryId: 101, total: PAGES * PAGE_SIZE });
   const context = await running.newContext();
   try {
     const page = await context.newPage();

@@ -54,23 +54,12 @@ async function main(): Promise<void> {
   }[] = [];
   try {
     for (let run = 1; run <= RUNS; run++) {
-      await running.control('/control/reset');
-      await running.control('/control/faults', { latencyMs: LATENCY_MS });
-      await running.control('/control/popup', { dialog: false, coupons: false, floatDialog: false });
-      const currencies = (await (
-        await fetch(`${running.baseUrl}/user/currency/all`, {
-          method: 'POST',
-          headers: { device: 'bench-bench', 'content-type': 'application/json' },
-          body: JSON.stringify({
-            app_version: Buffer.from('{"version":"1.2.1"}').toString('base64'),
-            user_device: Buffer.from(
-              '{"phone_id":"bench","phone_mode":"bench","phone_brand":"bench"}',
-            ).toString('base64'),
-            client: 'android',
-          }),
-        })
-      ).json()) as { data: { short_name: string }[] };
-      const expected = currencies.data[0].short_name.slice(0, 3);
+      const { sandbox } = running;
+      await sandbox.control('/control/reset');
+      await sandbox.control('/control/faults', { latencyMs: LATENCY_MS });
+      await sandbox.control('/control/popup', { dialog: false, coupons: false, floatDialog: false });
+      const currencies = (await sandbox.data('/currency/all')) as { short_name: string }[];
+      const expected = currencies[0].short_name.slice(0, 3);
 
       const context = await running.newContext();
       const page = await context.newPage();

@@ -8,11 +8,12 @@ import { delimiter, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Browser, type BrowserContext, chromium } from 'playwright-core';
 import { startSandbox } from '../sandbox/server';
+import { type SandboxClient, sandboxClient } from './sandboxClient';
 
 export const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));
 
 /** Flags that keep Chromium off the closed outside network and quiet. */
-export const CHROMIUM_FLAGS = [
+const CHROMIUM_FLAGS = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',
@@ -45,7 +46,7 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string | nul
 }
 
 /** A port that was free a moment ago (the build needs the address before the server starts). */
-export async function freePort(): Promise<number> {
+async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.once('error', reject);
@@ -61,7 +62,7 @@ export async function freePort(): Promise<number> {
  * Builds the app the way `npm run build:sandbox` does (API and upload on the app's own origin)
  * into a fresh temporary folder, naming the sandbox's host as the shop's web host.
  */
-export async function buildApp(port: number, quiet = true): Promise<string> {
+async function buildApp(port: number, quiet = true): Promise<string> {
   const outDir = mkdtempSync(join(tmpdir(), 'pellumo-e2e-dist-'));
   const env = {
     ...process.env,
@@ -92,10 +93,10 @@ export async function buildApp(port: number, quiet = true): Promise<string> {
 export interface Running {
   baseUrl: string;
   browser: Browser;
+  /** The sandbox's controls and user API, for setting up and checking what the app shows. */
+  sandbox: SandboxClient;
   /** A fresh phone context. */
   newContext(): Promise<BrowserContext>;
-  /** POSTs JSON to a sandbox control and returns its JSON answer; refuses on an HTTP error. */
-  control(path: string, body?: unknown): Promise<unknown>;
   close(): Promise<void>;
 }
 
@@ -119,18 +120,8 @@ export async function startAll(
   return {
     baseUrl,
     browser,
+    sandbox: sandboxClient(baseUrl, sandbox.core.settings.signSalt),
     newContext: () => browser.newContext({ ...PHONE }),
-    async control(path, body) {
-      const response = await fetch(baseUrl + path, {
-        method: 'POST',
-        headers: body === undefined ? {} : { 'content-type': 'application/json' },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
-      const answer: unknown = await response.json().catch(() => null);
-      if (!response.ok)
-        throw new Error(`control ${path} refused (${response.status}): ${JSON.stringify(answer)}`);
-      return answer;
-    },
     async close() {
       await browser.close().catch(() => {});
       await sandbox.close();

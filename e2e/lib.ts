@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import type { Frame, Locator, Page } from 'playwright-core';
+import type { SandboxClient } from './sandboxClient';
 
 export interface Journey {
   name: string;
@@ -9,6 +10,7 @@ export interface Journey {
 export interface JourneyContext {
   page: import('playwright-core').Page; // fresh browser context per journey, phone viewport 390x844
   baseUrl: string; // the sandbox, e.g. http://127.0.0.1:53211
+  sandbox: SandboxClient; // the sandbox's user API as a phone calls it, its sign-in and controls
   control(path: string, body?: unknown): Promise<unknown>; // POST JSON to a sandbox control, e.g. '/control/popup'
   openApp(): Promise<void>; // opens the app and waits until the home page is drawn
   screenshot(name: string): Promise<void>; // .e2e-artifacts/<journey>-<name>.png
@@ -25,36 +27,21 @@ export async function quietHome(t: JourneyContext): Promise<void> {
   await t.control('/control/popup', { dialog: false, coupons: false, floatDialog: false });
 }
 
-// biome-ignore lint/suspicious/noExplicitAny: sandbox replies are read member by member
-export type SandboxReply = any;
-
 /**
- * Asks the sandbox directly, as any client would (a `/cmsApi/` page by GET, the rest by POST), to know
- * what the app should show; the data of the envelope, and the journey fails on any other status.
+ * Opens the app already signed in as the number, with a quiet home page. The customer is signed in
+ * on the sandbox directly and the token handed to the app's store; sign-in itself has journeys of
+ * its own.
  */
-export async function sandboxData(
-  t: JourneyContext,
-  path: string,
-  fields: Record<string, unknown> = {},
-): Promise<SandboxReply> {
-  const common = {
-    app_version: Buffer.from(JSON.stringify({ version: '1.2.1', channel: 'android' })).toString('base64'),
-    user_device: Buffer.from(
-      JSON.stringify({ phone_id: 'journey', phone_mode: 'M', phone_brand: 'B' }),
-    ).toString('base64'),
-    client: 'android',
-  };
-  const isGet = path.startsWith('/cmsApi/');
-  const url = new URL(`${t.baseUrl}/user${path}`);
-  if (isGet) for (const [k, v] of Object.entries(fields)) url.searchParams.set(k, String(v));
-  const response = await fetch(url, {
-    method: isGet ? 'GET' : 'POST',
-    headers: { device: 'B-M', 'content-type': 'application/json' },
-    body: isGet ? undefined : JSON.stringify({ ...common, ...fields }),
-  });
-  const envelope = (await response.json()) as { status: number; data: unknown };
-  assert.equal(envelope.status, 1, `sandbox ${path} answered ${JSON.stringify(envelope)}`);
-  return envelope.data;
+export async function startSignedIn(t: JourneyContext, phone: string): Promise<string> {
+  await quietHome(t);
+  await t.openApp();
+  const token = await t.sandbox.signIn(phone);
+  await t.page.evaluate(
+    ([key, value]) => localStorage.setItem(key, JSON.stringify(value)),
+    [`${STORAGE_PREFIX}token`, token],
+  );
+  await t.openApp();
+  return token;
 }
 
 /** The live page section of a route ("pages/home/home"). */
@@ -177,6 +164,14 @@ function fieldsOf(url: URL, body: string | null): Record<string, unknown> {
   return { ...fields, ...Object.fromEntries(new URLSearchParams(body)) };
 }
 
+export function callsTo(calls: ApiCall[], path: string): ApiCall[] {
+  return calls.filter((c) => c.path === path);
+}
+
+export function lastCall(calls: ApiCall[], path: string): ApiCall | undefined {
+  return callsTo(calls, path).at(-1);
+}
+
 /** Records the user API calls the app makes, in the order they are sent. */
 export function recordApiCalls(page: Page): ApiCall[] {
   const calls: ApiCall[] = [];
@@ -191,4 +186,38 @@ export function recordApiCalls(page: Page): ApiCall[] {
     });
   });
   return calls;
+}
+
+/** Picks a text in the open action sheet; returns every text it offered. */
+export async function chooseInSheet(page: Page, text: string): Promise<string[]> {
+  const sheet = page.getByTestId('action-sheet');
+  await sheet.waitFor();
+  const items = (await sheet.locator('[data-testid^="action-sheet-item-"]').allTextContents()).map((s) =>
+    s.trim(),
+  );
+  const index = items.indexOf(text);
+  assert.ok(index >= 0, `"${text}" is not offered: ${items.join(', ')}`);
+  await page.getByTestId(`action-sheet-item-${index}`).click();
+  await sheet.waitFor({ state: 'hidden' });
+  return items;
+}
+
+/** A screenshot once every transition has finished (an endless animation, a spinner, is none). */
+export async function shot(t: JourneyContext, name: string): Promise<void> {
+  await t.page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
+  await t.screenshot(name);
+}
+
+/** A screenshot once the top page has slid fully into place, so the picture shows what stays. */
+export async function shoot(t: JourneyContext, name: string): Promise<void> {
+  const section = topSection(t.page);
+  await until('the page in place', async () => {
+    const box = await section.boundingBox();
+    return box !== null && Math.abs(box.x) < 1;
+  });
+  await t.screenshot(name);
 }

@@ -60,7 +60,7 @@ function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> 
 async function runOne(running: Running, found: Found): Promise<{ ok: boolean; ms: number; error?: string }> {
   const started = Date.now();
   const slug = artifactName(found.journey.name);
-  await running.control('/control/reset');
+  await running.sandbox.control('/control/reset');
   const context = await running.newContext();
   const page: Page = await context.newPage();
   page.setDefaultTimeout(WAIT_MS);
@@ -73,7 +73,8 @@ async function runOne(running: Running, found: Found): Promise<{ ok: boolean; ms
   const t: JourneyContext = {
     page,
     baseUrl: running.baseUrl,
-    control: (path, body) => running.control(path, body),
+    sandbox: running.sandbox,
+    control: running.sandbox.control,
     async openApp() {
       await page.goto(`${running.baseUrl}/`);
       await waitForTop(page, 'pages/home/home', 20_000);

@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
 import { type Journey, quietHome, topSection, waitForText, waitForTop } from '../lib';
-
-const GOODS = 'pages/goods/goods';
-const SIGN_IN = 'pages/phoneLogin/phoneLogin';
-const PICKER = 'pages/countryCode/countryCode';
+import { tapBuy } from '../screens/goods';
+import { openStripGoods } from '../screens/home';
+import { AREA_PICKER as PICKER, SIGN_IN } from '../screens/routes';
 
 const pickArea: Journey = {
   name: 'dialling-code picker: jump with the side index, pick an area, sign-in shows it; back key keeps the old one',
@@ -13,11 +12,8 @@ const pickArea: Journey = {
     await t.openApp();
 
     // Signed out, buying leads to phone sign-in.
-    await page.getByTestId('home-strip-item-0').click();
-    await waitForTop(page, GOODS);
-    await topSection(page).locator('[data-testid="goods-page"][data-ready="true"]').waitFor();
-    await topSection(page).getByTestId('goods-buy').click();
-    await waitForTop(page, SIGN_IN);
+    await openStripGoods(page);
+    await tapBuy(page, SIGN_IN);
     const signIn = topSection(page);
     await waitForText(signIn, 'area-code', /^\+\d+$/);
 

@@ -1,34 +1,42 @@
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import {
+  type ApiCall,
+  callsTo,
+  chooseInSheet,
   type Journey,
-  type JourneyContext,
   recordApiCalls,
+  shoot,
   stackRoutes,
+  startSignedIn,
   topSection,
   until,
   waitForText,
   waitForTop,
 } from '../lib';
+import { payInBrowser } from '../screens/browser';
+import { checkoutReady, payAndAccept, previewSettled, previews } from '../screens/checkout';
+import { tapBuy } from '../screens/goods';
+import { choosePaymentMethod } from '../screens/paymentList';
+import { waitPaid } from '../screens/payResult';
 import {
+  ACCOUNT_LIST,
+  ADD_ACCOUNT,
   BROWSER,
   CHECKOUT,
   COUPON_LIST as COUPONS,
-  chooseInSheet,
   GOODS,
+  ORDER_DETAIL,
   PAY_RESULT,
-  PAYMENT_LIST as PAYMENTS,
-  payInBrowser,
-  previewSettled,
-  previews,
-  shoot,
-  startSignedIn,
-  waitPaid,
-} from '../purchaseSteps';
+  PAYMENT_LIST,
+} from '../screens/routes';
+import { openSearch, searchFor } from '../screens/search';
 
-/** Opens the goods page of the home banner (原神, 天空岛) and buys the second face value. */
-async function buyFromHome(t: JourneyContext): Promise<void> {
-  const { page } = t;
+/**
+ * Opens the goods page of the home banner (原神, 天空岛), buys the second face value and waits for
+ * checkout to settle its opening.
+ */
+async function buyFromHome(page: Page, calls: ApiCall[]): Promise<Locator> {
   await topSection(page).getByTestId('home-banner-0').click();
   await waitForTop(page, GOODS);
   const goods = topSection(page);
@@ -36,8 +44,7 @@ async function buyFromHome(t: JourneyContext): Promise<void> {
   await goods.getByTestId('goods-sku-1').click();
   await waitForText(goods, 'goods-buy', /立即购买$/);
   await goods.getByTestId('goods-buy').click();
-  await waitForTop(page, CHECKOUT);
-  await topSection(page).getByTestId('pay-button').waitFor();
+  return checkoutReady(page, calls);
 }
 
 /** Fills the game account form: account typed with blanks, region, then a server of that region. */
@@ -53,9 +60,6 @@ async function fillGameAccount(page: Page): Promise<void> {
   assert.equal(await checkout.getByTestId('account-value-2').inputValue(), '亚服二区');
 }
 
-const ACCOUNT_LIST = 'pages/accountList/accountList';
-const ADD_ACCOUNT = 'pages/addAccount/addAccount';
-
 export const journeys: Journey[] = [
   {
     name: 'checkout with account, coupon, member and coins, paid in the in-app browser',
@@ -63,9 +67,7 @@ export const journeys: Journey[] = [
       const { page } = t;
       const calls = recordApiCalls(page);
       await startSignedIn(t, '13800138001');
-      await buyFromHome(t);
-      const checkout = topSection(page);
-      await previewSettled(page, calls, 2);
+      const checkout = await buyFromHome(page, calls);
       for (const path of [
         '/goods/details',
         '/coupon/select',
@@ -143,23 +145,20 @@ export const journeys: Journey[] = [
       await shoot(t, 'checkout-filled');
 
       // PayPal asks for the no-refund terms first; confirming places exactly one order.
-      await checkout.getByTestId('pay-button').click();
-      await page.getByTestId('modal').waitFor();
-      assert.equal(await page.getByTestId('modal-title').textContent(), '温馨提示');
-      await page.getByTestId('modal-confirm').click();
+      await payAndAccept(page);
       const orderNo = await payInBrowser(page);
-      assert.equal(calls.filter((c) => c.path === '/order/create').length, 1);
+      assert.equal(callsTo(calls, '/order/create').length, 1);
       const created = calls.find((c) => c.path === '/order/create');
       assert.equal(created?.fields.charge_account, 'gen880012');
       assert.equal(created?.fields.charge_server, '亚服二区');
       assert.equal(created?.fields.remark, '尽快到账');
       assert.ok(total.length > 0);
 
-      await waitPaid(t);
+      await waitPaid(page);
       const routes = await stackRoutes(page);
       assert.ok(!routes.includes(CHECKOUT) && !routes.includes(BROWSER), `stack: ${routes.join(' > ')}`);
       assert.equal(routes.at(-2), GOODS, 'back from the result leads to the goods page');
-      const checked = calls.filter((c) => c.path === '/order/details');
+      const checked = callsTo(calls, '/order/details');
       assert.ok(checked.length >= 1 && checked.every((c) => c.fields.order_no === orderNo));
       await shoot(t, 'result-paid');
     },
@@ -170,18 +169,13 @@ export const journeys: Journey[] = [
       const { page } = t;
       const calls = recordApiCalls(page);
       await startSignedIn(t, '13800138002');
-      await buyFromHome(t);
-      await previewSettled(page, calls, 2);
+      const checkout = await buyFromHome(page, calls);
       await fillGameAccount(page);
-      const checkout = topSection(page);
 
       await checkout.getByTestId('payment-block').click();
-      await waitForTop(page, PAYMENTS);
+      await waitForTop(page, PAYMENT_LIST);
       const before = previews(calls).length;
-      await topSection(page)
-        .getByTestId(/^payment-\d+$/)
-        .filter({ hasText: 'VexoPay' })
-        .click();
+      await choosePaymentMethod(page, 'VexoPay');
       await waitForTop(page, CHECKOUT);
       await previewSettled(page, calls, before + 1);
       assert.equal(previews(calls).at(-1)?.fields.payment_mode, 'vexopay');
@@ -195,18 +189,15 @@ export const journeys: Journey[] = [
       await waitForText(result, 'pay-status', '正在核实支付结果…');
       assert.equal(await result.getByTestId('pay-left').textContent(), '重新支付');
       await shoot(t, 'result-waiting');
-      const polled = calls.filter((c) => c.path === '/order/details').length;
+      const polled = callsTo(calls, '/order/details').length;
 
       await payPage.getByTestId('pay-confirm').click();
-      await waitPaid(t);
-      assert.ok(
-        calls.filter((c) => c.path === '/order/details').length > polled,
-        'the page polled the order',
-      );
+      await waitPaid(page);
+      assert.ok(callsTo(calls, '/order/details').length > polled, 'the page polled the order');
       await shoot(t, 'result-paid-outside');
 
       await topSection(page).getByTestId('pay-left').click();
-      await waitForTop(page, 'pages/orderDetail/orderDetail');
+      await waitForTop(page, ORDER_DETAIL);
     },
   },
   {
@@ -215,9 +206,7 @@ export const journeys: Journey[] = [
       const { page } = t;
       const calls = recordApiCalls(page);
       await startSignedIn(t, '13800138003');
-      await buyFromHome(t);
-      await previewSettled(page, calls, 2);
-      const checkout = topSection(page);
+      const checkout = await buyFromHome(page, calls);
       assert.equal(await checkout.getByTestId('account-input-0').inputValue(), '', 'no saved account yet');
 
       await checkout.getByTestId('account-list-button').click();
@@ -258,26 +247,22 @@ export const journeys: Journey[] = [
       const { page } = t;
       const calls = recordApiCalls(page);
       await startSignedIn(t, '13800138004');
-      await page.getByTestId('nav-search').click();
-      await waitForTop(page, 'pages/search/search');
-      await page.getByTestId('nav-search').fill('抖音');
-      await page.getByTestId('nav-search').press('Enter');
-      await waitForTop(page, 'pages/searchList/searchList');
+      await openSearch(page);
+      await searchFor(page, '抖音');
       await topSection(page).getByTestId('search-result-0').click();
       await waitForTop(page, GOODS);
       await waitForText(topSection(page), 'goods-name', /抖音/);
-      await topSection(page).getByTestId('goods-buy').click();
-      await waitForTop(page, CHECKOUT);
+      await tapBuy(page, CHECKOUT);
       const checkout = topSection(page);
       await checkout.getByTestId('pay-button').waitFor();
 
       await checkout.getByTestId('account-check-0').click();
       await waitForText(page, 'toast', '账号不能为空');
-      assert.equal(calls.filter((c) => c.path === '/order/account-avatar').length, 0);
+      assert.equal(callsTo(calls, '/order/account-avatar').length, 0);
       await checkout.getByTestId('account-input-0').fill('dy 2026 88');
       await checkout.getByTestId('account-check-0').click();
       await waitForText(page, 'toast', '账号校验成功，请核对昵称');
-      const check = calls.filter((c) => c.path === '/order/account-avatar');
+      const check = callsTo(calls, '/order/account-avatar');
       assert.equal(check.length, 1);
       assert.equal(check[0].fields.account, 'dy202688');
       assert.equal(String(check[0].fields.type), '1');

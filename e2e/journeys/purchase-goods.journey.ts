@@ -2,8 +2,11 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import {
   type Journey,
+  lastCall,
   quietHome,
   recordApiCalls,
+  shot,
+  stackRoutes,
   stored,
   topSection,
   until,
@@ -11,19 +14,21 @@ import {
   waitForTop,
   webViewFrame,
 } from '../lib';
+import { tapBuy } from '../screens/goods';
+import { openStripGoods } from '../screens/home';
 import {
+  AREA_PICKER,
+  ARTICLE,
   BIND_PASSWORD,
+  BROWSER,
   CHECKOUT,
+  GOODS_COUPONS as COUPONS,
   GOODS,
   HOME,
-  lastCall,
-  openStripGoods,
+  PASSWORD_SIGN_IN,
   SIGN_IN,
-  shot,
-  signInWithCode,
-} from '../purchaseSteps';
-
-const COUPONS = 'pages/goodsCoupons/goodsCoupons';
+} from '../screens/routes';
+import { signInWithCode } from '../screens/signIn';
 
 /** A number no seed account uses, so the first sign-in registers it. */
 const PHONE = '13912345678';
@@ -52,8 +57,7 @@ const buyWithCoupon: Journey = {
     await shot(t, 'goods');
 
     // Signed out, buying asks for a sign-in first.
-    await goods.getByTestId('goods-buy').click();
-    await waitForTop(page, SIGN_IN);
+    await tapBuy(page, SIGN_IN);
     await signInWithCode(t, PHONE, '注册成功', true);
     await waitForTop(page, BIND_PASSWORD);
     const token = await stored(page, 'token');
@@ -105,8 +109,7 @@ const buyWithCoupon: Journey = {
     await page.goBack();
     await waitForTop(page, GOODS);
 
-    await topSection(page).getByTestId('goods-buy').click();
-    await waitForTop(page, CHECKOUT);
+    await tapBuy(page, CHECKOUT);
     const details = await until('checkout asks for the chosen SKU', async () =>
       calls.filter((c) => c.path === '/goods/details' && String(c.fields.id) === '30007').at(-1),
     );
@@ -191,7 +194,7 @@ const signInPage: Journey = {
     assert.equal(lastCall(calls, '/auth/phone-captcha'), undefined, 'a short number is not sent');
 
     await signIn.getByTestId('area-code').click();
-    await waitForTop(page, 'pages/countryCode/countryCode');
+    await waitForTop(page, AREA_PICKER);
     await topSection(page).getByTestId('indexed-entry-0-1').click();
     await waitForTop(page, SIGN_IN);
     await waitForText(signIn, 'area-name', '中国香港');
@@ -206,31 +209,23 @@ const signInPage: Journey = {
     assert.equal(sent?.fields.phone, '91234567');
 
     await signIn.getByTestId('agreement-terms').click();
-    await waitForTop(page, 'pages/parse/parse');
+    await waitForTop(page, ARTICLE);
     await page.getByTestId('nav-back').click();
     await waitForTop(page, SIGN_IN);
     await signIn.getByTestId('password-login').click();
-    await waitForTop(page, 'pages/passwordLogin/passwordLogin');
+    await waitForTop(page, PASSWORD_SIGN_IN);
     await page.getByTestId('nav-back').click();
     await waitForTop(page, SIGN_IN);
 
     // The back key leads to the home tab, and the goods page below is closed with the rest.
     await page.goBack();
     await waitForTop(page, HOME);
-    assert.deepEqual(
-      (
-        await page
-          .locator('section[data-page]')
-          .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-page')))
-      ).includes(GOODS),
-      false,
-    );
+    assert.deepEqual((await stackRoutes(page)).includes(GOODS), false);
 
     await openStripGoods(page);
-    await topSection(page).getByTestId('goods-buy').click();
-    await waitForTop(page, SIGN_IN);
+    await tapBuy(page, SIGN_IN);
     await topSection(page).getByTestId('help-link').click();
-    await waitForTop(page, 'pages/browser/browser');
+    await waitForTop(page, BROWSER);
     const chat = (await stored(page, 'serverLink')) as { chat_url: string };
     const frame = await webViewFrame(page);
     await until('the chat page in the web view', async () => frame.url() === chat.chat_url);

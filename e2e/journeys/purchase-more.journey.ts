@@ -2,40 +2,38 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import {
   type ApiCall,
+  callsTo,
   type Journey,
+  lastCall,
   quietHome,
   recordApiCalls,
+  shoot,
   stackRoutes,
+  startSignedIn,
   stored,
   topSection,
   until,
   waitForText,
   waitForTop,
 } from '../lib';
+import { payInBrowser } from '../screens/browser';
+import { checkoutReady, payAndAccept, previewSettled, previews } from '../screens/checkout';
+import { goodsReady, tapBuy } from '../screens/goods';
+import { openStripGoods } from '../screens/home';
+import { choosePaymentMethod } from '../screens/paymentList';
+import { waitPaid } from '../screens/payResult';
 import {
   BIND_PASSWORD,
   BROWSER,
   CHECKOUT,
   COUPON_LIST,
-  callsTo,
-  choosePaymentMethod,
   GOODS_LIST,
-  goodsReady,
   HOME,
-  lastCall,
-  openStripGoods,
   PAY_RESULT,
   PAYMENT_LIST,
-  payInBrowser,
-  previewSettled,
-  previews,
   SIGN_IN,
-  shoot,
-  signInWithCode,
-  startSignedIn,
-  userCall,
-  waitPaid,
-} from '../purchaseSteps';
+} from '../screens/routes';
+import { signInWithCode } from '../screens/signIn';
 
 /** Operations that would start an order: none may be sent while the customer is signed out. */
 const ORDER_PATHS = ['/order/create', '/order/preview', '/coupon/select', '/order/payment-list'];
@@ -64,14 +62,6 @@ async function countExpiryPrompts(page: Page): Promise<void> {
 
 const expiryPrompts = (page: Page) =>
   page.evaluate(() => (window as unknown as { __expiryPrompts: number }).__expiryPrompts);
-
-/** Taps "去支付" and, where the method asks for PayPal's terms, accepts them. */
-async function payAndAccept(page: Page): Promise<void> {
-  await topSection(page).getByTestId('pay-button').click();
-  await page.getByTestId('modal').waitFor();
-  assert.equal(await page.getByTestId('modal-title').textContent(), '温馨提示');
-  await page.getByTestId('modal-confirm').click();
-}
 
 /** After "支付成功": checkout and the browser were replaced on the way, the goods page stays below. */
 async function assertResultReplacedCheckout(page: Page, calls: ApiCall[], orderNo: string): Promise<void> {
@@ -141,8 +131,7 @@ export const journeys: Journey[] = [
       await t.openApp();
       await openStripGoods(page);
       const before = calls.length;
-      await topSection(page).getByTestId('goods-buy').click();
-      await waitForTop(page, SIGN_IN);
+      await tapBuy(page, SIGN_IN);
       const afterBuy = calls.slice(before);
       assert.deepEqual(
         afterBuy.filter((c) => ORDER_PATHS.includes(c.path) || c.path.startsWith('/order/')),
@@ -176,9 +165,7 @@ export const journeys: Journey[] = [
       assert.equal(toggle?.authorization, `bearer ${saved}`);
 
       await topSection(page).getByTestId('goods-buy').click();
-      await waitForTop(page, CHECKOUT);
-      await previewSettled(page, calls, 2);
-      await topSection(page).getByTestId('pay-button').waitFor();
+      await checkoutReady(page, calls);
       const later = calls.slice(signedInFrom);
       for (const path of ['/goods/details', '/coupon/select', '/order/account-list', '/order/preview']) {
         assert.ok(
@@ -208,8 +195,7 @@ export const journeys: Journey[] = [
       await t.control('/control/expire-sessions');
       const sent = calls.length;
       // Checkout opens with five calls at once; every one of them meets the expired sign-in.
-      await topSection(page).getByTestId('goods-buy').click();
-      await waitForTop(page, CHECKOUT);
+      await tapBuy(page, CHECKOUT);
       await waitForText(page, 'modal-content', '登录已过期');
       assert.equal(await token(page), '', 'the expired token is forgotten');
       assert.ok(
@@ -230,8 +216,7 @@ export const journeys: Journey[] = [
 
       // The new sign-in works where the old one had expired.
       await openStripGoods(page);
-      await topSection(page).getByTestId('goods-buy').click();
-      await waitForTop(page, CHECKOUT);
+      await tapBuy(page, CHECKOUT);
       await topSection(page).getByTestId('pay-button').waitFor();
       assert.equal(lastCall(calls, '/order/preview')?.authorization, `bearer ${second}`);
     },
@@ -252,10 +237,7 @@ export const journeys: Journey[] = [
       await goods.locator('[data-testid="goods-sku-1"][data-selected="true"]').waitFor();
       await waitForText(goods, 'goods-buy', /立即购买$/);
       await goods.getByTestId('goods-buy').click();
-      await waitForTop(page, CHECKOUT);
-      await previewSettled(page, calls, 2);
-      const checkout = topSection(page);
-      await checkout.getByTestId('pay-button').waitFor();
+      const checkout = await checkoutReady(page, calls);
 
       // The number is required; blanks typed into it are dropped.
       await checkout.getByTestId('pay-button').click();
@@ -282,7 +264,7 @@ export const journeys: Journey[] = [
       assert.equal(created.length, 1);
       assert.equal(created[0].fields.charge_account, '13911110003');
       assert.equal(created[0].fields.payment_mode, 'stripe');
-      await waitPaid(t);
+      await waitPaid(page);
       await assertResultReplacedCheckout(page, calls, orderNo);
     },
   },
@@ -301,10 +283,7 @@ export const journeys: Journey[] = [
         async () => lastCall(calls, '/goods/get-sale-price')?.fields.quantity === 2,
       );
       await goods.getByTestId('goods-buy').click();
-      await waitForTop(page, CHECKOUT);
-      await previewSettled(page, calls, 2);
-      const checkout = topSection(page);
-      await checkout.getByTestId('pay-button').waitFor();
+      const checkout = await checkoutReady(page, calls);
       assert.equal(
         await checkout.locator('[data-testid^="account-input-"]').count(),
         0,
@@ -314,7 +293,7 @@ export const journeys: Journey[] = [
 
       await payAndAccept(page);
       const orderNo = await payInBrowser(page);
-      await waitPaid(t);
+      await waitPaid(page);
       await assertResultReplacedCheckout(page, calls, orderNo);
       await shoot(t, 'gift-card-paid');
 
@@ -322,7 +301,7 @@ export const journeys: Journey[] = [
       const delivered = await until(
         'the cards delivered',
         async () => {
-          const reply = await userCall(t, signedIn, '/order/details', { order_no: orderNo });
+          const reply = await t.sandbox.call('/order/details', { order_no: orderNo }, signedIn);
           return reply.status === 1 && reply.data.status === 21 ? reply.data : undefined;
         },
         20_000,
@@ -346,10 +325,7 @@ export const journeys: Journey[] = [
       await openStripGoods(page, 5);
       await waitForText(topSection(page), 'goods-name', /会员|VIP/);
       await topSection(page).getByTestId('goods-buy').click();
-      await waitForTop(page, CHECKOUT);
-      await previewSettled(page, calls, 2);
-      const checkout = topSection(page);
-      await checkout.getByTestId('pay-button').waitFor();
+      const checkout = await checkoutReady(page, calls);
       await waitForText(checkout, 'payment-title', 'PayPal');
       await checkout.getByTestId('account-input-0').fill('vip 2026');
       await shoot(t, 'membership-checkout');
@@ -377,7 +353,7 @@ export const journeys: Journey[] = [
       const created = callsTo(calls, '/order/create');
       assert.equal(created.length, 1);
       assert.equal(created[0].fields.charge_account, 'vip2026');
-      await waitPaid(t);
+      await waitPaid(page);
       await assertResultReplacedCheckout(page, calls, orderNo);
     },
   },

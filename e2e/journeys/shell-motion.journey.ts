@@ -1,18 +1,15 @@
 import assert from 'node:assert/strict';
 import type { Page, Request } from 'playwright-core';
 import { type Journey, quietHome, stackRoutes, topSection, until, waitForTop } from '../lib';
-
-const HOME = 'pages/home/home';
-const GOODS = 'pages/goods/goods';
-const SEARCH = 'pages/search/search';
+import { openStripGoods } from '../screens/home';
+import { GOODS, HOME, HOME_COUPONS, SEARCH } from '../screens/routes';
 
 /** The controller or view chunk of a page in the build ("goods" matches goods-x.js and goods.view-x.js only). */
 const chunkOf = (name: string) => new RegExp(`/assets/${name}(\\.view)?-[\\w-]+\\.js$`);
 
+/** Opens the first goods of the home strip and waits until it has slid in. */
 async function openGoods(page: Page): Promise<void> {
-  await topSection(page).getByTestId('home-strip-item-0').click();
-  await waitForTop(page, GOODS);
-  await topSection(page).locator('[data-testid="goods-page"][data-ready="true"]').waitFor();
+  await openStripGoods(page);
   await page.waitForFunction(() => document.getAnimations().length === 0);
 }
 
@@ -116,7 +113,7 @@ const overlayFade: Journey = {
     const { page } = t;
     await t.control('/control/popup', { dialog: false, coupons: true, floatDialog: false });
     await t.openApp();
-    await waitForTop(page, 'pages/homeCoupons/homeCoupons');
+    await waitForTop(page, HOME_COUPONS);
     await watchLeaving(page);
     await topSection(page).getByTestId('home-coupons-close').click();
     await waitForTop(page, HOME);
@@ -125,7 +122,7 @@ const overlayFade: Journey = {
     );
     const [left, ...more] = await leaveRecords(page);
     assert.deepEqual(more, []);
-    assert.equal(left.route, 'pages/homeCoupons/homeCoupons');
+    assert.equal(left.route, HOME_COUPONS);
     assert.equal(left.animation, 'shell-fade-out');
     assert.equal(left.inStack, false);
     assert.equal(left.pointerEvents, 'none');

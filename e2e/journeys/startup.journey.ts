@@ -2,12 +2,12 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import {
   type ApiCall,
+  callsTo,
   type Journey,
   type JourneyContext,
   quietHome,
   recordApiCalls,
   STORAGE_PREFIX,
-  sandboxData,
   stackRoutes,
   stored,
   storedKeys,
@@ -17,10 +17,7 @@ import {
   waitForTop,
   webViewFrame,
 } from '../lib';
-
-const HOME = 'pages/home/home';
-const BROWSER = 'pages/browser/browser';
-const PAY_RESULT = 'pages/payResult/payResult';
+import { BROWSER, CATEGORY, HOME, PAY_RESULT } from '../screens/routes';
 
 /** The keys one complete start-up fetch writes. */
 const STARTUP_KEYS = [
@@ -35,10 +32,6 @@ const STARTUP_KEYS = [
   'serverCMS',
   'privacyCMS',
 ];
-
-function callsTo(calls: ApiCall[], path: string): ApiCall[] {
-  return calls.filter((c) => c.path === path);
-}
 
 /** The six start-up calls, each exactly once, with the fields the back end needs. */
 function assertStartupCalls(calls: ApiCall[]): void {
@@ -107,7 +100,7 @@ export const journeys: Journey[] = [
       await quietHome(t);
       const calls = recordApiCalls(t.page);
       await t.openApp();
-      const currencies = await sandboxData(t, '/currency/all');
+      const currencies = await t.sandbox.data('/currency/all');
       const first = currencies[0] as { short_name: string; currency: string };
       await waitForText(t.page, 'nav-button-0', first.short_name.slice(0, 3));
       await until(
@@ -121,16 +114,16 @@ export const journeys: Journey[] = [
 
       assert.deepEqual(await stored(t.page, 'currency'), first);
       assert.equal(await stored(t.page, 'hostLink'), `${t.baseUrl}/shop`);
-      const init = await sandboxData(t, '/v2/init', { from: 'vantrel' });
+      const init = await t.sandbox.data('/v2/init', { from: 'vantrel' });
       assert.deepEqual(await stored(t.page, 'initData'), init.navbar);
-      const areas = await sandboxData(t, '/phone-area-code', { from: 'vantrel' });
+      const areas = await t.sandbox.data('/phone-area-code', { from: 'vantrel' });
       const areaCode = (await stored(t.page, 'areaCode')) as { label: string; items: unknown[] }[];
       assert.deepEqual(areaCode[0], { label: '#', items: areas.common });
       assert.deepEqual(areaCode.slice(1), areas.default);
       const serverLink = (await stored(t.page, 'serverLink')) as { chat_url: string };
       assert.equal(serverLink.chat_url, `${t.baseUrl}/shop/chat`);
-      const terms = await sandboxData(t, '/cmsApi/article/getById', { id: '7301' });
-      const privacy = await sandboxData(t, '/cmsApi/article/getById', { id: '7302' });
+      const terms = await t.sandbox.data('/cmsApi/article/getById', { id: '7301' });
+      const privacy = await t.sandbox.data('/cmsApi/article/getById', { id: '7302' });
       assert.equal(await stored(t.page, 'serverCMS'), terms.content);
       assert.equal(await stored(t.page, 'privacyCMS'), privacy.content);
 
@@ -168,7 +161,7 @@ export const journeys: Journey[] = [
 
       // Still usable: the tabs switch.
       await t.page.getByTestId('tab-1').click();
-      await waitForTop(t.page, 'pages/category/category');
+      await waitForTop(t.page, CATEGORY);
       await t.page.getByTestId('tab-0').click();
       await waitForTop(t.page, HOME);
     },

@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import {
   type Journey,
-  type JourneyContext,
   pageSection,
+  quietHome,
   stored,
   topSection,
   until,
@@ -11,21 +11,21 @@ import {
   waitForText,
   waitForTop,
 } from '../lib';
-
-const HOME = 'pages/home/home';
-const ACTIVITY = 'pages/homeActivity/homeActivity';
-const COUPONS = 'pages/homeCoupons/homeCoupons';
-const CATEGORY = 'pages/category/category';
+import {
+  HOME_ACTIVITY as ACTIVITY,
+  CATEGORY,
+  HOME_COUPONS as COUPONS,
+  GOODS,
+  GOODS_LIST,
+  HOME,
+  HOT_LIST,
+} from '../screens/routes';
 
 /** The shop's calendar date (Asia/Shanghai), "yyyy/MM/dd". */
 function shopDate(): string {
   return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' })
     .format(new Date())
     .replaceAll('-', '/');
-}
-
-async function quietPopups(t: JourneyContext): Promise<void> {
-  await t.control('/control/popup', { dialog: false, coupons: false, floatDialog: false, test: false });
 }
 
 function home(page: Page): Locator {
@@ -58,7 +58,7 @@ async function stripPrices(page: Page): Promise<string[]> {
 const feedAfterStartUp: Journey = {
   name: 'home feed after start-up: one banner, ten icons in two rows, two tiles, the strip',
   async run(t) {
-    await quietPopups(t);
+    await quietHome(t);
     await t.openApp();
     const page = t.page;
     await waitForFeed(page);
@@ -96,7 +96,7 @@ const feedAfterStartUp: Journey = {
 
     const names = await texts(scope, 'home-strip-name-');
     await scope.getByTestId('home-strip-more').click();
-    await waitForTop(page, 'pages/hotList/hotList');
+    await waitForTop(page, HOT_LIST);
     const list = topSection(page);
     for (const name of names) {
       await list.getByText(name, { exact: false }).first().waitFor({ state: 'visible', timeout: WAIT_MS });
@@ -110,7 +110,7 @@ const feedAfterStartUp: Journey = {
 const chooseCurrency: Journey = {
   name: 'choosing another currency renames the button, reprices the feed and survives a reload',
   async run(t) {
-    await quietPopups(t);
+    await quietHome(t);
     await t.openApp();
     const page = t.page;
     await waitForFeed(page);
@@ -193,7 +193,7 @@ const activityOncePerDay: Journey = {
     assert.equal(await stored(page, 'float_time'), undefined, 'a test record clears the badge date');
     // Tapping the picture follows the activity link: the goods page.
     await topSection(page).getByTestId('home-activity-image').click();
-    await waitForTop(page, 'pages/goods/goods');
+    await waitForTop(page, GOODS);
 
     await page.reload();
     await waitForTop(page, ACTIVITY);
@@ -219,7 +219,7 @@ const couponPopup: Journey = {
 
     // The third coupon links to a sub-category: its goods list opens over the home page.
     await popup.getByTestId('home-coupon-2').click();
-    await waitForTop(page, 'pages/goodsList/goodsList');
+    await waitForTop(page, GOODS_LIST);
     assert.equal(await pageSection(page, COUPONS).count(), 0, 'the pop-up is gone');
 
     // Coupons have no once-a-day rule: the next load shows them again.
@@ -250,7 +250,7 @@ const versionNoticeFirst: Journey = {
 const categoryTab: Journey = {
   name: 'the category tab shows the catalogue and its shortcuts',
   async run(t) {
-    await quietPopups(t);
+    await quietHome(t);
     await t.openApp();
     const page = t.page;
     await page.getByTestId('tab-1').click();
@@ -273,7 +273,7 @@ const categoryTab: Journey = {
     await t.screenshot('category-members');
 
     await scope.getByTestId('category-shortcuts-0-item-0').click();
-    await waitForTop(page, 'pages/goodsList/goodsList');
+    await waitForTop(page, GOODS_LIST);
   },
 };
 

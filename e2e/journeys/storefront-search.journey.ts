@@ -6,7 +6,7 @@ import {
   pageSection,
   quietHome,
   recordApiCalls,
-  sandboxData,
+  shoot,
   stored,
   topSection,
   until,
@@ -14,20 +14,22 @@ import {
   waitForText,
   waitForTop,
 } from '../lib';
-
-const HOME = 'pages/home/home';
-const SEARCH = 'pages/search/search';
-const RESULTS = 'pages/searchList/searchList';
-const GOODS_LIST = 'pages/goodsList/goodsList';
-const GOODS = 'pages/goods/goods';
-const BROWSER = 'pages/browser/browser';
-const HOT_LIST = 'pages/hotList/hotList';
+import {
+  BROWSER,
+  GOODS,
+  GOODS_LIST,
+  HOME,
+  HOT_LIST,
+  SEARCH_LIST as RESULTS,
+  SEARCH,
+} from '../screens/routes';
+import { openSearch, searchFor } from '../screens/search';
 
 /** Everything a search for the word finds, over all pages. */
 async function allMatches(t: JourneyContext, word: string): Promise<string[]> {
   const names: string[] = [];
   for (let page = 1; page < 50; page++) {
-    const data = await sandboxData(t, '/v2/search', { s: word, page, pre_page: 20, currency: 'USD' });
+    const data = await t.sandbox.data('/v2/search', { s: word, page, pre_page: 20, currency: 'USD' });
     names.push(...data.data.map((g: { goods_name: string }) => g.goods_name));
     if (data.current_page >= data.last_page) break;
   }
@@ -61,34 +63,11 @@ async function scrollToEnd(page: Page, scope: Locator, prefix: string): Promise<
   }
 }
 
-/** Screenshots once the page on top has finished sliding in. */
-async function shot(t: JourneyContext, name: string): Promise<void> {
-  await until('the top page to finish sliding in', async () => {
-    const box = await topSection(t.page).boundingBox();
-    return box !== null && Math.abs(box.x) < 0.5;
-  });
-  await t.screenshot(name);
-}
-
-async function openSearch(t: JourneyContext): Promise<void> {
+/** Opens the app with a quiet home page and goes to the search page. */
+async function startAtSearch(t: JourneyContext): Promise<void> {
   await quietHome(t);
   await t.openApp();
-  await t.page.getByTestId('nav-search').click();
-  await waitForTop(t.page, SEARCH);
-}
-
-/** Types the word into the navigation bar's field and presses the keyboard's search key. */
-async function searchFor(page: Page, word: string): Promise<void> {
-  const field = page.getByTestId('nav-search');
-  await field.fill(word);
-  await field.press('Enter');
-  await waitForTop(page, RESULTS);
-}
-
-/** The results page's field leads back to the search page. */
-async function backToSearch(page: Page): Promise<void> {
-  await page.getByTestId('nav-search').click();
-  await waitForTop(page, SEARCH);
+  await openSearch(t.page);
 }
 
 export const journeys: Journey[] = [
@@ -98,15 +77,15 @@ export const journeys: Journey[] = [
       const { page } = t;
       const expected = await allMatches(t, '充值');
       assert.ok(expected.length > 40, `the seed has ${expected.length} goods named 充值`);
-      await openSearch(t);
+      await startAtSearch(t);
       await topSection(page).getByTestId('search-popular').waitFor({ state: 'visible' });
-      await shot(t, 'search-page');
+      await shoot(t, 'search-page');
       await searchFor(page, '充值');
       const results = pageSection(page, RESULTS);
       await results.getByTestId('search-result-0').waitFor({ state: 'visible' });
       await waitForText(results, 'load-more', '查看更多');
       assert.equal(await rows(results, 'search-result-').count(), 20);
-      await shot(t, 'results-first-page');
+      await shoot(t, 'results-first-page');
       const counts = await scrollToEnd(page, results, 'search-result-');
       assert.deepEqual(counts.slice(0, 3), [20, 40, 60], `rows grew ${counts.join(' -> ')}`);
       assert.equal(counts.at(-1), expected.length);
@@ -120,19 +99,19 @@ export const journeys: Journey[] = [
         expected,
       );
       assert.equal(await results.getByTestId('search-empty').count(), 0);
-      await shot(t, 'results-end');
+      await shoot(t, 'results-end');
     },
   },
   {
     name: 'a word without results shows the empty state and the suggestions',
     async run(t) {
       const { page } = t;
-      const suggested = await sandboxData(t, '/v2/search-default', {
+      const suggested = await t.sandbox.data('/v2/search-default', {
         page: 1,
         pre_page: 20,
         currency: 'USD',
       });
-      await openSearch(t);
+      await startAtSearch(t);
       await searchFor(page, '没有这种商品');
       const results = pageSection(page, RESULTS);
       await waitForText(results, 'search-empty-title', '未能搜索到您想要的商品');
@@ -140,7 +119,7 @@ export const journeys: Journey[] = [
       await waitForText(results, 'load-more', '没有更多');
       assert.equal(await rows(results, 'search-suggestion-').count(), suggested.data.length);
       assert.equal(await rows(results, 'search-result-').count(), 0);
-      await shot(t, 'results-empty');
+      await shoot(t, 'results-empty');
       await results.getByTestId('search-contact-service').click();
       await waitForTop(page, BROWSER);
     },
@@ -149,7 +128,7 @@ export const journeys: Journey[] = [
     name: 'the search history keeps the newest eight words',
     async run(t) {
       const { page } = t;
-      await openSearch(t);
+      await startAtSearch(t);
       const words = ['原神', '王者', 'PUBG', 'Steam', '话费', '爱奇艺', '抖音', '会员', 'Netflix'];
       for (const [i, word] of words.entries()) {
         if (i % 2 === 0) {
@@ -161,7 +140,7 @@ export const journeys: Journey[] = [
           await waitForTop(page, RESULTS);
         }
         await waitForText(page, 'nav-search', word);
-        await backToSearch(page);
+        await openSearch(page);
         assert.equal(await page.getByTestId('nav-search').inputValue(), word, 'the field keeps the word');
       }
       const search = pageSection(page, SEARCH);
@@ -172,12 +151,12 @@ export const journeys: Journey[] = [
         .allTextContents();
       assert.deepEqual(chips, newest);
       assert.deepEqual(await stored(page, 'hotSearch'), newest);
-      await shot(t, 'search-history');
+      await shoot(t, 'search-history');
 
       // A history chip searches again and moves its word to the front.
       await search.getByTestId('search-history-3').click();
       await waitForTop(page, RESULTS);
-      await backToSearch(page);
+      await openSearch(page);
       await waitForText(search, 'search-history-0', newest[3]);
 
       await search.getByTestId('search-history-delete').click();
@@ -200,9 +179,9 @@ export const journeys: Journey[] = [
       assert.deepEqual(counts, [20, 40, 45]);
       await waitForText(list, 'load-more', '没有更多');
       await list.getByTestId('load-more').scrollIntoViewIfNeeded();
-      await shot(t, 'goods-list-end');
+      await shoot(t, 'goods-list-end');
 
-      const expected = await sandboxData(t, '/v2/goods', {
+      const expected = await t.sandbox.data('/v2/goods', {
         category_id: 101,
         page: 3,
         pre_page: 20,
@@ -223,14 +202,14 @@ export const journeys: Journey[] = [
       );
       assert.equal(String(calls.find((c) => c.path === '/v2/goods/show')?.fields.id), String(card.id));
       assert.equal(String(details.fields.sku_id), String(card.category_id));
-      await shot(t, 'goods-page');
+      await shoot(t, 'goods-page');
     },
   },
   {
     name: 'the hot list shows the featured goods and opens the goods page',
     async run(t) {
       const { page } = t;
-      const [feed] = await sandboxData(t, '/v2/navbar-config', {
+      const [feed] = await t.sandbox.data('/v2/navbar-config', {
         id: 1,
         navbar_type: 'home',
         currency: 'USD',
@@ -251,7 +230,7 @@ export const journeys: Journey[] = [
         names.map((n) => n.trim()),
         strip.goods.map((g: { goods_name: string }) => g.goods_name),
       );
-      await shot(t, 'hot-list');
+      await shoot(t, 'hot-list');
       const card = strip.goods[1];
       const calls = recordApiCalls(page);
       await list.getByTestId('hot-row-1').click();

@@ -1,0 +1,24 @@
+// The routes of the pages the journeys visit, as the shell names their sections.
+export const HOME = 'pages/home/home';
+export const CATEGORY = 'pages/category/category';
+export const HOME_ACTIVITY = 'pages/homeActivity/homeActivity';
+export const HOME_COUPONS = 'pages/homeCoupons/homeCoupons';
+export const HOT_LIST = 'pages/hotList/hotList';
+export const SEARCH = 'pages/search/search';
+export const SEARCH_LIST = 'pages/searchList/searchList';
+export const GOODS_LIST = 'pages/goodsList/goodsList';
+export const GOODS = 'pages/goods/goods';
+export const GOODS_COUPONS = 'pages/goodsCoupons/goodsCoupons';
+export const SIGN_IN = 'pages/phoneLogin/phoneLogin';
+export const PASSWORD_SIGN_IN = 'pages/passwordLogin/passwordLogin';
+export const BIND_PASSWORD = 'pages/bindPassword/bindPassword';
+export const AREA_PICKER = 'pages/countryCode/countryCode';
+export const ARTICLE = 'pages/parse/parse';
+export const CHECKOUT = 'pages/checkout/checkout';
+export const COUPON_LIST = 'pages/checkoutCouponList/checkoutCouponList';
+export const PAYMENT_LIST = 'pages/paymentList/paymentList';
+export const ACCOUNT_LIST = 'pages/accountList/accountList';
+export const ADD_ACCOUNT = 'pages/addAccount/addAccount';
+export const BROWSER = 'pages/browser/browser';
+export const PAY_RESULT = 'pages/payResult/payResult';
+export const ORDER_DETAIL = 'pages/orderDetail/orderDetail';
