@@ -1,4 +1,4 @@
-// The goods side of a purchase, read through the goods area so that checkout charges exactly what
+// The goods side of a purchase, read through the goods module so that checkout charges exactly what
 // the goods page shows: the unit price (a special price where set), the first-purchase price, the
 // volume discount, the limits and the account form.
 import type { CurrencyRecord, Delivery, ExtraField, Goods, LimitBuyInfo, State } from '../state';
