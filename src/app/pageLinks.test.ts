@@ -38,4 +38,16 @@ describe('page links', () => {
     expect(PAGES.payResult.read({ data: encodeURIComponent('{"not":"text"}') })).toBe('');
     expect(errors).toHaveLength(1);
   });
+
+  it('hand secret arguments over in memory: the address holds a ticket, good for one reading', () => {
+    const order = { cards: [{ card_no: '8888-1234', card_pwd: 'p@ss' }] };
+    const url = PAGES.card.url(order);
+    expect(url).not.toMatch(/8888|p@ss|p%40ss/);
+    const { path, query } = parsePageUrl(url);
+    expect(path).toBe('pages/card/card');
+    expect(PAGES.card.read(query)).toBe(order);
+    expect(PAGES.card.read(query)).toBeUndefined();
+    expect(PAGES.card.read({ ticket: '999999' })).toBeUndefined();
+    expect(PAGES.card.read({})).toBeUndefined();
+  });
 });

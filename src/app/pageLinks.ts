@@ -42,6 +42,33 @@ function withDataArgument<A>(path: string, read: (raw: unknown) => A): PageLink<
   };
 }
 
+/** Arguments handed over in memory, by the ticket their address carries. */
+const handedOver = new Map<string, unknown>();
+let lastTicket = 0;
+
+/**
+ * A page whose arguments must never be written into an address or history (card codes, passwords,
+ * codes): they are kept in memory and the address carries only a ticket, good for one reading. A
+ * reload, or an address typed by hand, finds no argument and the page opens with `empty`.
+ */
+function inMemory<A>(path: string, empty: A): PageLink<A> {
+  return {
+    path,
+    url: (args) => {
+      const ticket = String(++lastTicket);
+      handedOver.set(ticket, args);
+      return `/${path}?ticket=${ticket}`;
+    },
+    read: (query) => {
+      const ticket = query.ticket ?? '';
+      if (!handedOver.has(ticket)) return empty;
+      const args = handedOver.get(ticket) as A;
+      handedOver.delete(ticket);
+      return args;
+    },
+  };
+}
+
 /**
  * A plain query value as the opener meant it: openers escape ids that come from outside, so one
  * decoding gives the id back. A value that is not a valid escape is taken as it stands.
@@ -126,7 +153,7 @@ export const PAGES = {
   payResult: withDataArgument('pages/payResult/payResult', asText),
   passwordLogin: plain('pages/passwordLogin/passwordLogin'),
   orderDetail: withDataArgument('pages/orderDetail/orderDetail', (raw) => raw),
-  card: withDataArgument('pages/card/card', (raw) => raw),
+  card: inMemory<unknown>('pages/card/card', undefined),
   accountManage: plain('pages/accountManage/accountManage'),
   goodsCoupons: withDataArgument('pages/goodsCoupons/goodsCoupons', (raw) => raw),
   goodsList: withDataArgument('pages/goodsList/goodsList', readGoodsListArgs),
@@ -149,13 +176,13 @@ export const PAGES = {
   registerEmail: plain('pages/registerEmail/registerEmail'),
   // Phone sign-in opens it for a new account, with nothing to pass.
   bindPassword: plain('pages/bindPassword/bindPassword'),
-  authPhone: withDataArgument('pages/authPhone/authPhone', (raw) => raw),
+  authPhone: inMemory<unknown>('pages/authPhone/authPhone', undefined),
   find: plain('pages/find/find'),
   findPhone: plain('pages/findPhone/findPhone'),
   findEmail: plain('pages/findEmail/findEmail'),
-  findPhoneValidation: withDataArgument('pages/findPhoneValidation/findPhoneValidation', (raw) => raw),
-  findSetPassword: withDataArgument('pages/findSetPassword/findSetPassword', (raw) => raw),
-  findEmailValidation: withDataArgument('pages/findEmailValidation/findEmailValidation', (raw) => raw),
+  findPhoneValidation: inMemory<unknown>('pages/findPhoneValidation/findPhoneValidation', undefined),
+  findSetPassword: inMemory<unknown>('pages/findSetPassword/findSetPassword', undefined),
+  findEmailValidation: inMemory<unknown>('pages/findEmailValidation/findEmailValidation', undefined),
   homeActivity: withDataArgument('pages/homeActivity/homeActivity', readHomeActivityArgs),
   homeCoupons: withDataArgument('pages/homeCoupons/homeCoupons', readHomeCouponsArgs),
   placeholder: plain('pages/placeholder/placeholder'),
