@@ -44,7 +44,7 @@ describe('page call helpers', () => {
   it('send the common fields with the currency unless told otherwise, and no indicator when asked', async () => {
     const app = await createTestApp({
       api: { '/x': reply.ok({}) },
-      store: { currency: { currency: 'EUR' } },
+      store: { currency: { short_name: '欧元', currency_sign: '€', currency: 'EUR' } },
     });
     const page = caller(app);
     await page.one('/x');
