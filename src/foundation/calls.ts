@@ -18,9 +18,10 @@ export interface CallServices {
 export async function sendCalls(
   services: CallServices,
   calls: readonly Call[],
-  options: { loading?: boolean } = {},
+  options: { loading?: boolean; blockTouches?: boolean } = {},
 ): Promise<Envelope[] | undefined> {
-  const release = options.loading === false ? undefined : services.loading.hold();
+  const release =
+    options.loading === false ? undefined : services.loading.hold({ blockTouches: options.blockTouches });
   try {
     return await Promise.all(calls.map((call) => services.api.call(call)));
   } catch (error) {

@@ -13,6 +13,8 @@ export type Query = Record<string, string>;
 export interface RequestOptions extends Omit<Call, 'path' | 'fields'> {
   /** False for calls the customer does not wait on (no loading indicator); shown when missing. */
   loading?: boolean;
+  /** The page beneath takes no tap until the call is back (an order being placed). */
+  blockTouches?: boolean;
 }
 
 /**
@@ -142,7 +144,7 @@ export abstract class Page<S extends object> extends Observable<S> {
    */
   protected requestAll(
     calls: readonly Call[],
-    options: Pick<RequestOptions, 'loading'> = {},
+    options: Pick<RequestOptions, 'loading' | 'blockTouches'> = {},
   ): Promise<Envelope[] | undefined> {
     return sendCalls(this.ctx, calls, options);
   }

@@ -81,6 +81,26 @@ describe('page call helpers', () => {
   });
 });
 
+describe('the counted loading indicator', () => {
+  it('blocks taps while any hold asks for it, and lets them through again once only others remain', async () => {
+    const app = await createTestApp();
+    const { loading } = app.app.services;
+    const plain = loading.hold();
+    expect([app.loading, app.dialogs.blockingTouches]).toEqual(['', false]);
+    const order = loading.hold({ blockTouches: true });
+    expect(app.dialogs.blockingTouches).toBe(true);
+    const second = loading.hold({ blockTouches: true });
+    order();
+    expect(app.dialogs.blockingTouches).toBe(true);
+    second();
+    second();
+    expect([app.loading, app.dialogs.blockingTouches]).toEqual(['', false]);
+    plain();
+    expect([app.loading, app.dialogs.blockingTouches]).toEqual([false, false]);
+    expect(loading.active).toBe(false);
+  });
+});
+
 describe('newest reply wins', () => {
   it('keeps only the newest turn current, and a supersede ends them all', () => {
     const turns = new NewestWins();

@@ -31,14 +31,22 @@ export interface ModalResult {
   content?: string;
 }
 
+export interface LoadingOptions {
+  blockTouches?: boolean;
+}
+
 /** System dialogs drawn by the host over the current page. */
 export interface Dialogs {
   /** Shows a text toast, replacing one already shown. */
   showToast(options: ToastOptions): void;
   /** Hides the toast if one is shown. */
   hideToast(): void;
-  /** Shows the blocking loading indicator with an optional text. */
-  showLoading(title?: string): void;
+  /**
+   * Shows the loading indicator with an optional text. It lets taps through to the page beneath,
+   * unless `blockTouches` is set: then nothing beneath takes a tap until it is hidden or shown
+   * again without it.
+   */
+  showLoading(title?: string, options?: LoadingOptions): void;
   /** Hides the loading indicator; harmless when none is shown. */
   hideLoading(): void;
   /** Shows a modal dialog and reports which button closed it. */

@@ -12,7 +12,7 @@ import type { WebPlatform } from './webview';
 
 export type { Clock, TimerId } from './clock';
 export type { DevConsole } from './console';
-export type { Dialogs, ModalOptions, ModalResult, ToastOptions } from './dialogs';
+export type { Dialogs, LoadingOptions, ModalOptions, ModalResult, ToastOptions } from './dialogs';
 export type { HttpClient, HttpMethod, HttpRequest, HttpResponse } from './http';
 export type { Layout } from './layout';
 export type { ChosenFile, Media, UploadRequest } from './media';

@@ -58,7 +58,9 @@ describe('loading', () => {
   it('shows with its text and hides', () => {
     const dialogs = new DialogHost(manualClock());
     dialogs.showLoading('加载中');
-    expect(dialogs.state.loading).toEqual({ title: '加载中' });
+    expect(dialogs.state.loading).toEqual({ title: '加载中', blockTouches: false });
+    dialogs.showLoading('', { blockTouches: true });
+    expect(dialogs.state.loading).toEqual({ title: '', blockTouches: true });
     dialogs.hideLoading();
     dialogs.hideLoading();
     expect(dialogs.state.loading).toBeUndefined();

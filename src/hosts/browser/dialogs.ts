@@ -1,5 +1,13 @@
 import { Observable } from '../../foundation/observable';
-import type { Clock, Dialogs, ModalOptions, ModalResult, TimerId, ToastOptions } from '../../platform';
+import type {
+  Clock,
+  Dialogs,
+  LoadingOptions,
+  ModalOptions,
+  ModalResult,
+  TimerId,
+  ToastOptions,
+} from '../../platform';
 
 export const TOAST_DEFAULT_MS = 2000;
 
@@ -21,7 +29,7 @@ export interface ShownActionSheet {
 
 export interface DialogState {
   toast?: { id: number; text: string };
-  loading?: { title: string };
+  loading?: { title: string; blockTouches: boolean };
   /** The modal on screen; later ones wait their turn. */
   modal?: ShownModal;
   sheet?: ShownActionSheet;
@@ -64,8 +72,8 @@ export class DialogHost extends Observable<DialogState> implements Dialogs {
     if (this.current.toast) this.update({ toast: undefined });
   }
 
-  showLoading(title = ''): void {
-    this.update({ loading: { title } });
+  showLoading(title = '', options: LoadingOptions = {}): void {
+    this.update({ loading: { title, blockTouches: options.blockTouches === true } });
   }
 
   hideLoading(): void {

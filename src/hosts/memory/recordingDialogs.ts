@@ -1,4 +1,4 @@
-import type { Dialogs, ModalOptions, ModalResult, ToastOptions } from '../../platform';
+import type { Dialogs, LoadingOptions, ModalOptions, ModalResult, ToastOptions } from '../../platform';
 
 export interface RecordedModal {
   options: ModalOptions;
@@ -35,6 +35,8 @@ export class RecordingDialogs implements Dialogs {
   /** Every change of the loading indicator, with its text or false when hidden. */
   readonly loadingHistory: Array<string | false> = [];
   loading: string | false = false;
+  /** Whether the loading indicator on screen keeps taps from the page beneath. */
+  blockingTouches = false;
 
   showToast(options: ToastOptions): void {
     this.toasts.push(options);
@@ -53,14 +55,16 @@ export class RecordingDialogs implements Dialogs {
     return this.onScreen?.title;
   }
 
-  showLoading(title = ''): void {
+  showLoading(title = '', options: LoadingOptions = {}): void {
     this.loading = title;
+    this.blockingTouches = options.blockTouches === true;
     this.loadingHistory.push(title);
   }
 
   hideLoading(): void {
     if (this.loading === false) return;
     this.loading = false;
+    this.blockingTouches = false;
     this.loadingHistory.push(false);
   }
 

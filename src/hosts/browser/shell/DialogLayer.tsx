@@ -8,8 +8,12 @@ export function DialogLayer({ dialogs }: { dialogs: DialogHost }) {
   return (
     <>
       {state.loading && (
-        // Like the phone's loading indicator it lets taps through; pages guard their own repeats.
-        <div class="shell-mask shell-mask-clear shell-mask-passive">
+        // Like the phone's loading indicator it lets taps through unless asked to block them, as
+        // while an order is being placed; pages guard their own repeats either way.
+        <div
+          class={`shell-mask shell-mask-clear${state.loading.blockTouches ? '' : ' shell-mask-passive'}`}
+          data-testid={state.loading.blockTouches ? 'touch-blocker' : undefined}
+        >
           <div class="shell-loading" data-testid="loading" role="status">
             <span class="shell-spinner" aria-hidden="true" />
             {state.loading.title !== '' && <span class="shell-loading-text">{state.loading.title}</span>}
