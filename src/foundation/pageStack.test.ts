@@ -195,6 +195,20 @@ describe('page stack', () => {
     expect(names(h.stack)).toEqual(['tabA']);
   });
 
+  it('replaces a page by its id even when others were opened over it, and refuses a page no longer open', async () => {
+    const h = await harness();
+    await h.stack.switchTab('/pages/tabA/tabA');
+    await h.stack.navigateTo('/pages/one/one');
+    const asking = h.stack.top!.id;
+    await h.stack.navigateTo('/pages/two/two');
+    h.events.length = 0;
+    expect(await h.stack.redirectTo('/pages/two/two', { replacing: asking })).toBe(true);
+    expect(names(h.stack)).toEqual(['tabA', 'two']);
+    expect(h.events).toEqual(['two:create', 'two:unload', 'one:unload', 'two:load', 'two:show', 'two:ready']);
+    expect(await h.stack.redirectTo('/pages/one/one', { replacing: asking })).toBe(false);
+    expect(names(h.stack)).toEqual(['tabA', 'two']);
+  });
+
   it('keeps tab pages alive across tab switches and closes the pages above', async () => {
     const h = await harness();
     await h.stack.switchTab('/pages/tabA/tabA');

@@ -82,15 +82,22 @@ export class PageStack extends Observable<StackState> implements Router {
     });
   }
 
-  redirectTo(url: string): Promise<boolean> {
+  redirectTo(url: string, options: { replacing?: number } = {}): Promise<boolean> {
     return this.enqueue(async () => {
       const target = this.resolve(url);
       if (!target || target.route.tabIndex !== undefined) return this.refuse('redirectTo', url);
+      // Navigations run one at a time, so the page asked for is still where it is found here. It
+      // may have been covered since the caller decided (a stray tap opened a list over it): then
+      // everything from it upwards goes, top first.
+      const entries = [...this.current.entries];
+      const from =
+        options.replacing === undefined
+          ? entries.length - 1
+          : entries.findIndex((e) => e.id === options.replacing);
+      if (from < 0 && options.replacing !== undefined) return this.refuse('redirectTo', url);
       const entry = await this.create(target.route, target.query);
       if (!entry) return false;
-      const entries = [...this.current.entries];
-      const old = entries.pop();
-      if (old) this.unload(old);
+      for (const old of entries.splice(Math.max(from, 0)).reverse()) this.unload(old);
       entries.push(entry);
       this.update({ entries, change: { kind: 'redirect', transition: 'none' } });
       this.start(entry);
