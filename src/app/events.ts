@@ -1,6 +1,7 @@
 import type { EventName } from '../foundation/bus';
-import type { Rec } from '../foundation/read';
 import type { AreaRecord } from '../foundation/records';
+import type { Coupon, GoodsCoupon, NoCoupon } from '../shop/records/coupon';
+import type { PaymentMethod } from '../shop/records/paymentMethod';
 import type { SavedAccount } from './account/savedAccount';
 
 /**
@@ -22,10 +23,10 @@ declare module '../foundation/bus' {
   interface EventMap {
     /** The dialling area chosen on the area-code list. */
     handleUse: AreaRecord;
-    /** The payment method chosen on the payment list. */
-    paymentHandleUse: { paymentData: Rec };
+    /** The payment method chosen on the payment list (carrying the mark it was listed with). */
+    paymentHandleUse: { paymentData: PaymentMethod };
     /** The coupon chosen (or none) on checkout's coupon list, with the list as it now stands. */
-    couponHandleUse: { couponList: Rec[]; couponData: Rec | undefined };
+    couponHandleUse: { couponList: Coupon[]; couponData: Coupon | NoCoupon };
     /** The recharge account chosen on the account list, with the list as it now stands. */
     selectAccountHandleUse: { item: SavedAccount; accountList: SavedAccount[] };
     /** The account list after a deletion, or reloaded after an addition. */
@@ -33,7 +34,7 @@ declare module '../foundation/bus' {
     /** A recharge account was saved; it carries nothing, the list asks the back end again. */
     addAccountHandleUse: Record<string, never>;
     /** A coupon to claim, chosen on the goods coupon sheet. */
-    selectCouponHandleUse: Rec;
+    selectCouponHandleUse: GoodsCoupon;
     /** The home activity pop-up was tapped. */
     homeActivity: { image: string; callbackName: string };
     /** A tap on the home coupon pop-up. */

@@ -1,9 +1,10 @@
-import { withData } from '../foundation/pageArgs';
 import type { Router } from '../foundation/router';
 import type { Settings } from '../foundation/settings';
 import type { Store } from '../foundation/store';
 import type { WebPlatform } from '../platform';
+import type { Order } from '../shop/records/order';
 import { webLinkParams } from '../shop/webLink';
+import { PAGES } from './pageLinks';
 
 export interface UnpaidOrder {
   orderNo: string;
@@ -15,8 +16,6 @@ export interface UnpaidOrder {
 /** Push opens on top of the current page; replace takes its place. */
 export type PaymentNavigation = 'push' | 'replace';
 
-export const PAY_RESULT_PATH = '/pages/payResult/payResult';
-export const BROWSER_PATH = '/pages/browser/browser';
 /** Paid outside the app, in the system browser or the app that handles the link. */
 export const OUTSIDE_MODE = 'vexopay';
 
@@ -25,6 +24,13 @@ interface PaymentServices {
   store: Store;
   settings: Settings;
   web: Pick<WebPlatform, 'openOutside'>;
+}
+
+/** What paying for an order needs of its record. */
+export function unpaidOrder(
+  order: Pick<Order, 'order_no' | 'payment_mode' | 'payment_order_link'>,
+): UnpaidOrder {
+  return { orderNo: order.order_no, paymentMode: order.payment_mode, paymentLink: order.payment_order_link };
 }
 
 /**
@@ -49,7 +55,7 @@ export function openPayment(
   const address = order.paymentLink + paymentSuffix(services, order.paymentLink);
   if (order.paymentMode === OUTSIDE_MODE) {
     services.web.openOutside(address);
-    return go(withData(PAY_RESULT_PATH, order.orderNo));
+    return go(PAGES.payResult.url(order.orderNo));
   }
-  return go(withData(BROWSER_PATH, { url: `${address}&nativeIosGoods=1` }));
+  return go(PAGES.browser.url({ url: `${address}&nativeIosGoods=1` }));
 }

@@ -1,6 +1,8 @@
 import type { Query } from '../foundation/page';
 import { readData, withData } from '../foundation/pageArgs';
 import { asRecord, asRecords, asText, type Rec } from '../foundation/read';
+import { readGoodsCoupons } from '../shop/records/coupon';
+import { readCheckoutArgs, readCouponListArgs, readPaymentListArgs } from './purchaseArgs';
 import {
   readBigImageArgs,
   readGoodsListArgs,
@@ -139,10 +141,10 @@ export const PAGES = {
   goods,
   phoneLogin: plain('pages/phoneLogin/phoneLogin'),
   countryCode: plain('pages/countryCode/countryCode'),
-  checkout: withDataArgument('pages/checkout/checkout', asRecord),
-  checkoutCouponList: withDataArgument('pages/checkoutCouponList/checkoutCouponList', asRecord),
+  checkout: withDataArgument('pages/checkout/checkout', readCheckoutArgs),
+  checkoutCouponList: withDataArgument('pages/checkoutCouponList/checkoutCouponList', readCouponListArgs),
   modal: withDataArgument('components/ovra-modal/ovra-modal', readModalArgs),
-  paymentList: withDataArgument('pages/paymentList/paymentList', (raw) => raw),
+  paymentList: withDataArgument('pages/paymentList/paymentList', readPaymentListArgs),
   search: plain('pages/search/search'),
   searchList: withDataArgument('pages/searchList/searchList', readSearchListArgs),
   browser: withDataArgument<BrowserArgs>('pages/browser/browser', (raw) => ({
@@ -155,7 +157,7 @@ export const PAGES = {
   orderDetail: withDataArgument('pages/orderDetail/orderDetail', (raw) => raw),
   card: inMemory<unknown>('pages/card/card', undefined),
   accountManage: plain('pages/accountManage/accountManage'),
-  goodsCoupons: withDataArgument('pages/goodsCoupons/goodsCoupons', (raw) => raw),
+  goodsCoupons: withDataArgument('pages/goodsCoupons/goodsCoupons', readGoodsCoupons),
   goodsList: withDataArgument('pages/goodsList/goodsList', readGoodsListArgs),
   hotList: withDataArgument('pages/hotList/hotList', readHotListArgs),
   faq: plain('pages/faq/faq'),

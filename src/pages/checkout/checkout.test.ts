@@ -259,7 +259,7 @@ describe('checkout opening', () => {
     await app.settle();
     expect(app.requestsTo('/order/preview')).toHaveLength(2);
     // A coupon picked on the coupon list is dropped again by the next reply.
-    app.app.services.bus.emit('couponHandleUse', { couponList: COUPONS, couponData: COUPONS[0] });
+    app.app.services.bus.emitNamed('couponHandleUse', { couponList: COUPONS, couponData: COUPONS[0] });
     await app.settle();
     expect(previews(app).at(-1)).toEqual([0, 9, 1]);
     expect(state().couponId).toBe(0);
@@ -373,7 +373,7 @@ describe('checkout choices', () => {
     expect(opened.path).toBe('pages/checkoutCouponList/checkoutCouponList');
     expect(JSON.parse(decodeURIComponent(opened.entry.query.data))).toEqual({ ...ARGS, couponId: 9 });
     await app.app.stack.navigateBack();
-    app.app.services.bus.emit('couponHandleUse', {
+    app.app.services.bus.emitNamed('couponHandleUse', {
       couponList: [COUPONS[0]],
       couponData: { user_coupon_id: 0 },
     });
@@ -385,7 +385,7 @@ describe('checkout choices', () => {
 
   it('a payment method chosen renews the marks and previews with it', async () => {
     const { app, page, state } = await openCheckout();
-    app.app.services.bus.emit('paymentHandleUse', { paymentData: METHODS[2] });
+    app.app.services.bus.emitNamed('paymentHandleUse', { paymentData: METHODS[2] });
     await app.settle();
     expect(app.lastRequest('/order/preview').fields).toMatchObject({
       payment_mode: 'card',
@@ -435,7 +435,10 @@ describe('checkout choices', () => {
     const { app, page, state } = await openCheckout(routes({ member: 3, coupon: 5, balance: 1 }));
     const before = state().prices;
     app.script({ '/order/preview': reply.status(0, '该优惠券暂不可用') });
-    app.app.services.bus.emit('couponHandleUse', { couponList: COUPONS, couponData: { user_coupon_id: 0 } });
+    app.app.services.bus.emitNamed('couponHandleUse', {
+      couponList: COUPONS,
+      couponData: { user_coupon_id: 0 },
+    });
     await app.settle();
     expect(app.toasts).toEqual(['该优惠券暂不可用']);
     expect(state().ready).toBe(true);
@@ -742,7 +745,7 @@ describe('placing the order', () => {
         '/order/create': reply.ok({ ...ORDER, payment_mode: 'paypal' }),
       }),
     );
-    app.app.services.bus.emit('paymentHandleUse', { paymentData: METHODS[1] });
+    app.app.services.bus.emitNamed('paymentHandleUse', { paymentData: METHODS[1] });
     await app.settle();
     const paying = page.pay();
     await app.settle();

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { twoDecimals } from '../../foundation/decimalText';
+import { balanceText } from '../../shop/money';
 import {
-  balanceText,
   couponRow,
   DARK,
   firstPassDecision,
@@ -9,7 +10,6 @@ import {
   memberRow,
   NOT_COMBINABLE_GREY,
   RED,
-  twoDecimals,
 } from './checkoutRules';
 
 describe('first preview decision', () => {

@@ -3,7 +3,7 @@
  * two exclusive discounts (coupon or member discount) to ask for, and how the rows read.
  */
 
-import { twoDecimals } from '../../foundation/decimalText';
+import { deduction } from '../../shop/money';
 
 export type Flag = 0 | 1;
 
@@ -72,13 +72,6 @@ export interface RowText {
   color: string;
 }
 
-export { twoDecimals };
-
-/** "currency sign" prefix of every amount row, e.g. "CNY ¥". */
-export function money(currency: string, sign: string, amount: unknown): string {
-  return `${currency} ${sign}${twoDecimals(amount)}`;
-}
-
 export interface CouponRowInput {
   couponLock: boolean;
   couponCount: number;
@@ -94,7 +87,7 @@ export interface CouponRowInput {
 export function couponRow(input: CouponRowInput): RowText {
   if (input.couponLock) return { text: '暂无可用', color: DARK };
   if (input.couponCount === 0) return { text: '暂无优惠券', color: DARK };
-  if (input.couponId > 0) return { text: `- ${money(input.currency, input.sign, input.coupon)}`, color: RED };
+  if (input.couponId > 0) return { text: deduction(input.currency, input.sign, input.coupon), color: RED };
   if (input.useMember > 0) return { text: COUPON_NOT_WITH_MEMBER, color: NOT_COMBINABLE_GREY };
   if (input.firstCouponUsable) return { text: '暂不使用', color: DARK };
   return { text: '暂无可用', color: DARK };
@@ -119,18 +112,10 @@ export interface MemberRow extends RowText {
 export function memberRow(input: MemberRowInput): MemberRow {
   const unavailable = { text: MEMBER_UNAVAILABLE, color: MUTED, lock: true };
   if (input.memberLock || input.specialPrice || input.firstSalePrice > 0) return unavailable;
-  const amount = { text: `- ${money(input.currency, input.sign, input.member)}`, color: RED, lock: false };
+  const amount = { text: deduction(input.currency, input.sign, input.member), color: RED, lock: false };
   if (input.member > 0 && input.useMember > 0) return amount;
   if (input.member > 0 && input.couponId > 0)
     return { text: MEMBER_NOT_WITH_COUPON, color: MUTED, lock: false };
   if (input.member > 0) return amount;
   return unavailable;
-}
-
-/** The coins row: the deductible amount, with its US-dollar value unless the display currency is the dollar. */
-export function balanceText(currency: string, sign: string, amount: unknown, usd: unknown): string {
-  const base = `可抵扣${money(currency, sign, amount)}`;
-  if (sign === '$') return base;
-  const usdText = typeof usd === 'number' || typeof usd === 'string' ? String(usd) : '';
-  return `${base}($${usdText})`;
 }

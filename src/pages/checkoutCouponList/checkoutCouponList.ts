@@ -1,9 +1,12 @@
+import { EVENTS } from '../../app/events';
+import { PAGES } from '../../app/pageLinks';
+import { type CouponListArgs, readCouponListArgs } from '../../app/purchaseArgs';
 import type { PageContext } from '../../foundation/context';
 import { Page, type Query } from '../../foundation/page';
-import { asRecord, asRecords, asText, type Rec } from '../../foundation/read';
-import { type CouponEntry, isUsable, markCoupons, prepareCoupon } from './couponCard';
-
-export const COUPON_CHOSEN_EVENT = 'couponHandleUse';
+import { asText } from '../../foundation/read';
+import { SingleFlight } from '../../foundation/singleFlight';
+import { type Coupon, NO_COUPON, type NoCoupon, readCoupons } from '../../shop/records/coupon';
+import { type CouponEntry, markCoupons, prepareCoupon } from './couponCard';
 
 export const REDEEM_DIALOG = {
   title: '兑换码',
@@ -24,17 +27,16 @@ export interface CheckoutCouponListState {
 
 /** Checkout's coupon choice: the coupons for this SKU and quantity, none, or a redeemed gift code. */
 export class CheckoutCouponListPage extends Page<CheckoutCouponListState> {
-  private args: Rec = {};
-  /** The list as the last successful load returned it. */
-  private loadedList: Rec[] = [];
-  private closing = false;
+  private args: CouponListArgs = readCouponListArgs(undefined);
+  /** One choice goes back: further taps while the list closes are ignored. */
+  private readonly closing = new SingleFlight();
 
   constructor(ctx: PageContext) {
     super(ctx, { loaded: false, coupons: [] });
   }
 
   override async onLoad(query: Query): Promise<void> {
-    this.args = asRecord(this.dataArgument(query));
+    this.args = this.argumentsOf(PAGES.checkoutCouponList, query);
     await this.load();
   }
 
@@ -44,29 +46,22 @@ export class CheckoutCouponListPage extends Page<CheckoutCouponListState> {
 
   /** Loads the coupons; on open and after every redeemed code. */
   async load(): Promise<void> {
-    const { api, dialogs, log } = this.ctx;
-    dialogs.showLoading();
-    try {
-      const envelope = await api.post(
-        '/coupon/select',
-        api.fields({ goods_id: this.args.skuId, quantity: this.args.buyNumber }),
-      );
-      dialogs.hideLoading();
-      this.set({ loaded: true });
-      if (envelope.status !== 1) return;
-      this.loadedList = asRecords(envelope.data);
-      this.set({ coupons: this.loadedList.map((coupon) => prepareCoupon(coupon, this.args.couponId)) });
-    } catch (error) {
-      log.error('请求出错:', error);
-      this.set({ loaded: true });
-      dialogs.hideLoading();
-    }
+    const reply = await this.request('/coupon/select', {
+      goods_id: this.args.skuId,
+      quantity: this.args.buyNumber,
+    });
+    this.set({ loaded: true });
+    if (reply?.status !== 1) return;
+    const coupons: CouponEntry[] = readCoupons(reply.data).map((coupon) =>
+      prepareCoupon(coupon, this.args.couponId),
+    );
+    this.set({ coupons });
   }
 
   /** A usable coupon becomes the choice; an unusable one cannot be tapped. */
   async chooseCoupon(index: number): Promise<void> {
     const coupon = this.state.coupons[index];
-    if (!coupon || !isUsable(coupon) || this.closing) return;
+    if (!coupon?.usable || this.closing.busy) return;
     const coupons = markCoupons(this.state.coupons, coupon.user_coupon_id);
     this.set({ coupons });
     await this.reportBack(coupons, coupons[index]);
@@ -74,25 +69,24 @@ export class CheckoutCouponListPage extends Page<CheckoutCouponListState> {
 
   /** "暂不使用优惠券": no coupon at all. Not offered until the first load has answered. */
   async useNone(): Promise<void> {
-    if (this.closing || !this.state.loaded) return;
+    if (this.closing.busy || !this.state.loaded) return;
     const coupons = markCoupons(this.state.coupons, 0);
     this.set({ coupons });
-    await this.reportBack(coupons, { user_coupon_id: 0 });
+    await this.reportBack(coupons, NO_COUPON);
   }
 
   /** Goes back to checkout and, only once there, hands over the choice. */
-  private async reportBack(couponList: CouponEntry[], couponData: Rec): Promise<void> {
-    this.closing = true;
-    if (await this.ctx.router.navigateBack()) {
-      this.ctx.bus.emit(COUPON_CHOSEN_EVENT, { couponList, couponData });
-    } else {
-      this.closing = false;
-    }
+  private async reportBack(couponList: Coupon[], couponData: Coupon | NoCoupon): Promise<void> {
+    await this.closing.run(async () => {
+      if (await this.ctx.router.navigateBack()) {
+        this.ctx.bus.emit(EVENTS.couponChosen, { couponList, couponData });
+      }
+    });
   }
 
   /** "兑换码": asks for a gift code and redeems it. */
   async redeem(): Promise<void> {
-    const { dialogs, api, log } = this.ctx;
+    const { dialogs } = this.ctx;
     const answer = await dialogs.showModal({ ...REDEEM_DIALOG });
     if (!answer.confirm) return;
     const code = asText(answer.content);
@@ -101,20 +95,13 @@ export class CheckoutCouponListPage extends Page<CheckoutCouponListState> {
       dialogs.showToast({ title: '请输入兑换码' });
       return;
     }
-    dialogs.showLoading();
-    try {
-      const envelope = await api.post('/coupon/use-code', { ...api.common(), code });
-      dialogs.hideLoading();
-      if (envelope.status === 1) {
-        dialogs.showToast({ title: '兑换成功' });
-        await this.load();
-      } else if (envelope.message !== '') {
-        dialogs.showToast({ title: envelope.message });
-      }
-    } catch (error) {
-      dialogs.hideLoading();
-      log.error('请求出错:', error);
+    const reply = await this.request('/coupon/use-code', { code }, { prefix: 'device' });
+    if (reply?.status !== 1) {
+      this.toastMessage(reply);
+      return;
     }
+    dialogs.showToast({ title: '兑换成功' });
+    await this.load();
   }
 }
 

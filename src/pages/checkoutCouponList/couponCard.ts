@@ -1,12 +1,17 @@
 import { isUsable } from '../../foundation/backendFlag';
 import { roundedDecimal } from '../../foundation/decimalText';
-import { asText, type Rec } from '../../foundation/read';
+import { asText } from '../../foundation/read';
+import { NORMAL_MARK, SELECTED_MARK } from '../../shop/marks';
+import type { Coupon } from '../../shop/records/coupon';
 
-export const MARK_SELECTED = '/static/images/icon_selected.png';
-export const MARK_NORMAL = '/static/images/icon_normal.png';
+/**
+ * The members of a coupon the card is drawn from. The list's coupons are read records; the rules
+ * also take a record as the back end sent it, so each is tested against the raw shapes too.
+ */
+export type CouponFace = { readonly [K in keyof Coupon]?: unknown };
 
-/** A checkout coupon record with what the card needs to draw it. */
-export interface CouponEntry extends Rec {
+/** What a card draws beside the coupon's own texts. */
+export interface CouponCard {
   couponIsSelected: string;
   typeBackgroundColor: string;
   nameTextColor: string;
@@ -17,8 +22,11 @@ export interface CouponEntry extends Rec {
   timeTextString: string;
 }
 
+/** A coupon of checkout's list, prepared for its card. */
+export type CouponEntry = Coupon & CouponCard;
+
 type Colours = Pick<
-  CouponEntry,
+  CouponCard,
   'typeBackgroundColor' | 'nameTextColor' | 'timeTextColor' | 'conditionsTextColor' | 'faceValueTextColor'
 >;
 
@@ -57,7 +65,7 @@ export function roundedRate(value: unknown): string {
  * The face value of a checkout coupon: currency code and symbol before the amount as received, or
  * the rate before "折".
  */
-export function checkoutFaceValue(coupon: Rec, usable: boolean): string {
+export function checkoutFaceValue(coupon: CouponFace, usable: boolean): string {
   const prefix = asText(coupon.currency) + asText(coupon.currency_sign);
   switch (asText(coupon.discount_type)) {
     case '1':
@@ -72,30 +80,33 @@ export function checkoutFaceValue(coupon: Rec, usable: boolean): string {
 }
 
 /** Validity as "start-end", each the date part of its text. */
-export function validityText(coupon: Rec): string {
+export function validityText(coupon: CouponFace): string {
   return `${asText(coupon.expired_start_at).slice(0, 10)}-${asText(coupon.expired_end_at).slice(0, 10)}`;
 }
 
 /** Whether a coupon is the one with this id; 0 and the empty text stand for no coupon. */
-export function isCoupon(coupon: Rec, couponId: unknown): boolean {
+export function isCoupon(coupon: CouponFace, couponId: unknown): boolean {
   const id = asText(couponId);
   return id !== '' && id !== '0' && asText(coupon.user_coupon_id) === id;
 }
 
 /** Sets every entry's mark: selected for the coupon with the id, normal for all others. */
-export function markCoupons<T extends Rec>(coupons: readonly T[], couponId: unknown): Array<T & CouponEntry> {
+export function markCoupons<T extends CouponFace & CouponCard>(
+  coupons: readonly T[],
+  couponId: unknown,
+): T[] {
   return coupons.map((coupon) => ({
-    ...(coupon as T & CouponEntry),
-    couponIsSelected: isCoupon(coupon, couponId) ? MARK_SELECTED : MARK_NORMAL,
+    ...coupon,
+    couponIsSelected: isCoupon(coupon, couponId) ? SELECTED_MARK : NORMAL_MARK,
   }));
 }
 
 /** A coupon record as the list shows it, marked against the coupon chosen at checkout. */
-export function prepareCoupon(coupon: Rec, couponId: unknown): CouponEntry {
+export function prepareCoupon<T extends CouponFace>(coupon: T, couponId: unknown): T & CouponCard {
   const usable = isUsable(coupon);
   return {
     ...coupon,
-    couponIsSelected: isCoupon(coupon, couponId) ? MARK_SELECTED : MARK_NORMAL,
+    couponIsSelected: isCoupon(coupon, couponId) ? SELECTED_MARK : NORMAL_MARK,
     ...couponColours(usable, coupon.type),
     faceValue: checkoutFaceValue(coupon, usable),
     timeTextString: validityText(coupon),

@@ -2,6 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { reply } from '../../hosts/memory';
 import type { RecordedRequest } from '../../hosts/memory/scriptedBackend';
 import { createTestApp, type TestAppOptions } from '../../hosts/memory/testApp';
+import { readGoodsCoupons } from '../../shop/records/coupon';
+import { readGoodsDetail } from '../../shop/records/goodsDetail';
+import { readSalePrice } from '../../shop/records/salePrice';
 import { buyText } from './buyText';
 import type { GoodsPage } from './goods';
 
@@ -413,7 +416,7 @@ describe('buyText', () => {
     ['no sale record, unit price', null, d(0), 3, '$ 7.50立即购买'],
     ['an empty sale record', {}, d(0, 1.1), 2, '$ 2.20立即购买'],
   ])('%s', (_name, sale, detailRecord, quantity, expected) => {
-    expect(buyText(sale, detailRecord, quantity)).toBe(expected);
+    expect(buyText(readSalePrice(sale), readGoodsDetail(detailRecord), quantity)).toBe(expected);
   });
 });
 
@@ -497,9 +500,9 @@ describe('goods page: buy, favourite and coupons', () => {
     page.openCoupons();
     await app.settle();
     expect(app.top().path).toBe('pages/goodsCoupons/goodsCoupons');
-    expect(dataOf(`?data=${app.top().entry.query.data}`)).toEqual(COUPONS);
+    expect(dataOf(`?data=${app.top().entry.query.data}`)).toEqual(readGoodsCoupons(COUPONS));
     await app.app.stack.navigateBack();
-    app.app.services.bus.emit('selectCouponHandleUse', COUPONS[1]);
+    app.app.services.bus.emitNamed('selectCouponHandleUse', COUPONS[1]);
     await app.settle();
     expect(app.lastRequest('/coupon/get-coupon').fields).toMatchObject({ pivot_id: 9502 });
     expect(app.toasts).toEqual(['领取成功']);
@@ -513,12 +516,12 @@ describe('goods page: buy, favourite and coupons', () => {
     const { app, page } = await openGoods('/pages/goods/goods?id=1001&goods_group_category_id=&sku_id=', {
       api: goodsApi({ '/coupon/get-coupon': reply.status(2, '请先登录') }),
     });
-    app.app.services.bus.emit('selectCouponHandleUse', COUPONS[0]);
+    app.app.services.bus.emitNamed('selectCouponHandleUse', COUPONS[0]);
     await app.settle();
     expect(app.toasts).toEqual(['请先登录']);
     page.openCoupons();
     await app.settle();
-    expect(dataOf(`?data=${app.top().entry.query.data}`)).toEqual(COUPONS);
+    expect(dataOf(`?data=${app.top().entry.query.data}`)).toEqual(readGoodsCoupons(COUPONS));
   });
 
   it('opens the customer-service chat as stored', async () => {

@@ -1,104 +1,29 @@
+import { openCustomerService } from '../../app/customerService';
+import { EVENTS } from '../../app/events';
+import { type GoodsArgs, PAGES } from '../../app/pageLinks';
+import type { CheckoutArgs } from '../../app/purchaseArgs';
+import { requireSignIn } from '../../app/requireSignIn';
 import type { PageContext } from '../../foundation/context';
-import { twoDecimals } from '../../foundation/decimalText';
+import { NewestWins } from '../../foundation/newestWins';
 import { Page, type Query } from '../../foundation/page';
-import { withData } from '../../foundation/pageArgs';
-import { asList, asNumber, asRecord, asRecords, asText, type Rec } from '../../foundation/read';
+import { type GoodsCoupon, readGoodsCoupon, readGoodsCoupons } from '../../shop/records/coupon';
+import {
+  type GoodsCategory,
+  type GoodsSummary,
+  readGoodsSummary,
+  readSkus,
+  type Sku,
+} from '../../shop/records/goods';
+import { type GoodsDetail, readGoodsDetail } from '../../shop/records/goodsDetail';
+import { type Id, isPresentId, sameId } from '../../shop/records/id';
+import { readSalePrice } from '../../shop/records/salePrice';
 import { buyText } from './buyText';
-import { richTextSource } from './richTextSource';
+import { boundedQuantity, typedQuantity } from './goodsQuantity';
+import { type GoodsState, goodsScreen, INITIAL_GOODS_STATE } from './goodsScreen';
 
-export interface GoodsChip {
-  id: string;
-  text: string;
-  color: string;
-  selected: boolean;
-  /** Badge picture drawn on the chip; empty for none. */
-  cornerMark: string;
-}
+export type { GoodsChip, GoodsState } from './goodsScreen';
 
-export interface GoodsState {
-  /** The page is drawn only once there are pictures and the chosen variant's details. */
-  ready: boolean;
-  images: string[];
-  /** "USD $": the currency code, a blank and the sign, before the price. */
-  pricePrefix: string;
-  price: string;
-  couponTitles: string[];
-  marketPrice: string;
-  salesText: string;
-  name: string;
-  tagsString: string;
-  specTitle: string;
-  categories: GoodsChip[];
-  skuTitle: string;
-  skus: GoodsChip[];
-  quantity: number;
-  minQuantity: number;
-  /** 0 when the back end sets no upper bound. */
-  maxQuantity: number;
-  /** Markup as received; the view sanitises it. */
-  description: string;
-  favourite: boolean;
-  buyText: string;
-}
-
-const INITIAL: GoodsState = {
-  ready: false,
-  images: [],
-  pricePrefix: '',
-  price: '',
-  couponTitles: [],
-  marketPrice: '',
-  salesText: '',
-  name: '',
-  tagsString: '',
-  specTitle: '',
-  categories: [],
-  skuTitle: '',
-  skus: [],
-  quantity: 1,
-  minQuantity: 1,
-  maxQuantity: 0,
-  description: '',
-  favourite: false,
-  buyText: '',
-};
-
-const SIGN_IN = '/pages/phoneLogin/phoneLogin';
 const BACK_AFTER_FAILURE_MS = 500;
-
-/** An argument id counts only when its value is above 0. */
-const present = (value: string): boolean => asNumber(value) > 0;
-/** Ids compare by value: the text "12" is the number 12. */
-const sameId = (a: unknown, b: unknown): boolean => {
-  const x = asNumber(a, Number.NaN);
-  return !Number.isNaN(x) && x === asNumber(b, Number.NaN);
-};
-
-/**
- * A plain query value as the opener meant it: openers escape ids that come from outside, so one
- * decoding gives the id back. A value that is not a valid escape is taken as it stands.
- */
-function queryText(raw: string | undefined): string {
-  if (raw === undefined) return '';
-  try {
-    return decodeURIComponent(raw);
-  } catch {
-    return raw;
-  }
-}
-
-/** Adds the three fields the page derives from a goods detail record. */
-export function deriveDetail(record: Rec): Rec {
-  const first = asRecord(record.first_sales_info);
-  const firstPrice = asNumber(first.first_sale_price);
-  const canBuy = asNumber(first.can_buy_quantity);
-  return {
-    ...record,
-    tagsString: asList(record.tags).map(asText).join('·'),
-    reveal_price: firstPrice > 0 ? firstPrice : asNumber(record.t_price),
-    max_qty: canBuy > 0 ? canBuy : record.max_qty,
-  };
-}
 
 /**
  * The goods page: one goods group with its group categories or flat SKUs, the chosen variant's
@@ -107,34 +32,26 @@ export function deriveDetail(record: Rec): Rec {
  * the price of a variant that is not selected.
  */
 export class GoodsPage extends Page<GoodsState> {
-  private args = { id: '', categoryId: '', skuId: '' };
-  private summary: Rec = {};
+  private args: GoodsArgs = { id: '', groupCategoryId: '', skuId: '' };
+  private summary: GoodsSummary = readGoodsSummary(undefined);
   private images: string[] = [];
-  private categories: Rec[] = [];
-  private category: Rec | undefined;
-  private skus: Rec[] = [];
-  private sku: Rec | undefined;
-  private detail: Rec = {};
-  private coupons: Rec[] = [];
+  private categories: GoodsCategory[] = [];
+  private category: GoodsCategory | undefined;
+  private skus: Sku[] = [];
+  private sku: Sku | undefined;
+  private detail: GoodsDetail = readGoodsDetail(undefined);
+  private coupons: GoodsCoupon[] = [];
   private quantity = 1;
-  private requests = { skus: 0, detail: 0, price: 0 };
+  private readonly turns = { skus: new NewestWins(), detail: new NewestWins(), price: new NewestWins() };
 
   constructor(ctx: PageContext) {
-    super(ctx, INITIAL);
+    super(ctx, INITIAL_GOODS_STATE);
   }
 
   override onLoad(query: Query): void {
-    this.args = {
-      id: queryText(query.id),
-      categoryId: queryText(query.goods_group_category_id),
-      skuId: queryText(query.sku_id),
-    };
-    this.listen('selectCouponHandleUse', (payload) => void this.claim(payload));
+    this.args = this.argumentsOf(PAGES.goods, query);
+    this.listen(EVENTS.goodsCouponChosen, (payload) => void this.claim(payload));
     void this.loadSummary();
-  }
-
-  override onUnload(): void {
-    this.unlisten('selectCouponHandleUse');
   }
 
   // ---- taps ----
@@ -150,8 +67,8 @@ export class GoodsPage extends Page<GoodsState> {
   chooseSku(index: number): void {
     const entry = this.skus[index];
     if (!entry || entry === this.sku) return;
-    this.sku = entry;
-    this.quantity = Math.max(1, asNumber(this.detail.min_qty));
+    this.selectSku(entry);
+    this.quantity = Math.max(1, this.detail.min_qty);
     this.redraw();
     void this.loadDetail();
   }
@@ -164,55 +81,49 @@ export class GoodsPage extends Page<GoodsState> {
     this.changeQuantity(this.quantity - 1);
   }
 
-  /** A number typed into the stepper's entry; out-of-range values are held at the bounds. */
+  /**
+   * Every change of the stepper's entry. A whole number is held at the bounds and priced at once,
+   * like a tap on the buttons; anything else (an entry emptied to type anew) waits, untouched.
+   */
   typeQuantity(text: string): void {
-    const n = Number.parseInt(text, 10);
-    if (Number.isNaN(n)) {
-      this.redraw();
-      return;
-    }
-    this.changeQuantity(n);
+    const wanted = typedQuantity(text);
+    if (wanted !== null) this.changeQuantity(wanted);
+  }
+
+  /** The entry was left: it shows the quantity the page holds again, whatever it was left with. */
+  endQuantityEntry(): void {
+    this.redraw();
   }
 
   buy(): void {
-    const { store, router } = this.ctx;
-    if (!store.isSignedIn()) {
-      void router.navigateTo(SIGN_IN);
-      return;
-    }
+    if (!requireSignIn(this.ctx)) return;
     const sku = this.sku;
-    if (!sku || !(asNumber(sku.id) > 0) || !(this.quantity > 0)) return;
-    const args: Rec = {
+    if (!sku || !isPresentId(sku.id) || !(this.quantity > 0)) return;
+    const args: CheckoutArgs = {
       skuId: sku.id,
       buyNumber: this.quantity,
       goodsGroupId: this.detail.goods_group_id,
+      ...(this.category ? { groupCategoryId: this.category.id } : {}),
+      cornerMark: sku.corner_mark,
+      id: this.summary.id,
     };
-    if (this.category) args.groupCategoryId = this.category.id;
-    args.cornerMark = asText(sku.corner_mark);
-    args.id = this.summary.id;
-    void router.navigateTo(withData('/pages/checkout/checkout', args));
+    void this.ctx.router.navigateTo(PAGES.checkout.url(args));
   }
 
   async toggleFavourite(): Promise<void> {
-    if (!this.ctx.store.isSignedIn()) {
-      void this.ctx.router.navigateTo(SIGN_IN);
-      return;
-    }
+    if (!requireSignIn(this.ctx)) return;
     const reply = await this.request('/favorite/toggle', { id: this.args.id });
-    if (reply?.status === 1) {
-      this.summary = { ...this.summary, has_favorite: this.summary.has_favorite !== true };
-      this.redraw();
-    }
+    if (reply?.status !== 1) return;
+    this.summary = { ...this.summary, has_favorite: !this.summary.has_favorite };
+    this.redraw();
   }
 
   openCoupons(): void {
-    void this.ctx.router.navigateTo(withData('/pages/goodsCoupons/goodsCoupons', this.coupons));
+    void this.ctx.router.navigateTo(PAGES.goodsCoupons.url(this.coupons));
   }
 
   openService(): void {
-    const url = asText(asRecord(this.ctx.store.get('serverLink')).chat_url);
-    if (url === '') return;
-    void this.ctx.router.navigateTo(withData('/pages/browser/browser', { url }));
+    openCustomerService(this.ctx);
   }
 
   // ---- loading ----
@@ -226,27 +137,23 @@ export class GoodsPage extends Page<GoodsState> {
         // would close somebody else's page.
         if (this.isUnloaded) return;
         void this.ctx.router.navigateBack().then((back) => {
-          if (back && reply.message !== '') this.ctx.dialogs.showToast({ title: reply.message });
+          if (back) this.toastMessage(reply);
         });
       }, BACK_AFTER_FAILURE_MS);
       return;
     }
-    const summary = asRecord(reply.data);
+    const summary = readGoodsSummary(reply.data);
     this.summary = summary;
-    this.chrome.setTitle(asText(summary.goods_name));
-    const images = asList(summary.goods_images).map(asText);
-    if (images.length > 0) this.images = images;
-    const categories = asRecords(summary.category);
-    if (categories.length > 0) {
-      this.categories = categories;
-      this.category =
-        (present(this.args.categoryId) && categories.find((c) => sameId(c.id, this.args.categoryId))) ||
-        categories[0];
+    this.chrome.setTitle(summary.goods_name);
+    if (summary.goods_images.length > 0) this.images = summary.goods_images;
+    if (summary.category.length > 0) {
+      this.categories = summary.category;
+      this.category = this.preselected(summary.category, this.args.groupCategoryId);
       this.redraw();
       void this.loadSkus();
       return;
     }
-    this.useSkus(asRecords(summary.goods));
+    this.useSkus(summary.goods);
     this.redraw();
     if (this.sku) void this.loadDetail();
   }
@@ -254,42 +161,50 @@ export class GoodsPage extends Page<GoodsState> {
   private async loadSkus(): Promise<void> {
     const category = this.category;
     if (!category) return;
-    const ticket = ++this.requests.skus;
+    const current = this.turns.skus.begin();
     const reply = await this.request('/v2/goods/group', { id: category.id });
-    if (reply?.status !== 1) return;
-    if (ticket !== this.requests.skus || category !== this.category) return;
-    this.useSkus(asRecords(reply.data));
+    if (reply?.status !== 1 || !current()) return;
+    this.useSkus(readSkus(reply.data));
     this.redraw();
     if (this.sku) void this.loadDetail();
   }
 
   /** Takes a SKU list; the `sku_id` argument is looked for first in every list, for the page's life. */
-  private useSkus(list: Rec[]): void {
+  private useSkus(list: Sku[]): void {
     this.skus = list;
-    if (list.length === 0) return;
-    this.sku = (present(this.args.skuId) && list.find((s) => sameId(s.id, this.args.skuId))) || list[0];
+    if (list.length > 0) this.selectSku(this.preselected(list, this.args.skuId));
+  }
+
+  /** The entry the argument names, or the first one when it names none of them. */
+  private preselected<T extends { id: Id }>(list: T[], wanted: string): T {
+    return (isPresentId(wanted) && list.find((entry) => sameId(entry.id, wanted))) || list[0];
+  }
+
+  private selectSku(sku: Sku): void {
+    if (sku === this.sku) return;
+    this.sku = sku;
+    // A price asked for the SKU being left must not land on this one.
+    this.turns.price.supersede();
   }
 
   private async loadDetail(): Promise<void> {
     const sku = this.sku;
     if (!sku) return;
-    const ticket = ++this.requests.detail;
+    const current = this.turns.detail.begin();
     const fields = { id: sku.id, sku_id: sku.id };
     const replies = await this.requestAll([
       { path: '/goods/details', fields },
       { path: '/goods/get-goods-coupons', fields },
     ]);
-    if (!replies) return;
-    if (ticket !== this.requests.detail || sku !== this.sku) return;
+    if (!replies || !current()) return;
     const [details, coupons] = replies;
     if (details.status === 1) {
-      this.detail = deriveDetail(asRecord(details.data));
-      const min = asNumber(this.detail.min_qty);
-      if (min > 0) this.quantity = min;
-      this.quantity = this.bounded(this.quantity);
-      this.set({ buyText: buyText(undefined, this.detail, this.quantity) });
+      this.detail = readGoodsDetail(details.data);
+      if (this.detail.min_qty > 0) this.quantity = this.detail.min_qty;
+      this.quantity = boundedQuantity(this.detail, this.quantity);
+      this.set({ buyText: buyText(null, this.detail, this.quantity) });
     }
-    if (coupons.status === 1) this.coupons = asRecords(coupons.data);
+    if (coupons.status === 1) this.coupons = readGoodsCoupons(coupons.data);
     this.redraw();
     void this.loadPrice();
   }
@@ -298,15 +213,14 @@ export class GoodsPage extends Page<GoodsState> {
     const sku = this.sku;
     if (!sku) return;
     const quantity = this.quantity;
-    const ticket = ++this.requests.price;
+    const current = this.turns.price.begin();
     const reply = await this.request('/goods/get-sale-price', { goods_id: sku.id, quantity });
-    if (reply?.status !== 1) return;
-    if (ticket !== this.requests.price || sku !== this.sku || quantity !== this.quantity) return;
-    this.set({ buyText: buyText(reply.data, this.detail, quantity) });
+    if (reply?.status !== 1 || !current()) return;
+    this.set({ buyText: buyText(readSalePrice(reply.data), this.detail, quantity) });
   }
 
   private changeQuantity(wanted: number): void {
-    const next = this.bounded(wanted);
+    const next = boundedQuantity(this.detail, wanted);
     if (next === this.quantity) {
       this.redraw();
       return;
@@ -316,18 +230,10 @@ export class GoodsPage extends Page<GoodsState> {
     void this.loadPrice();
   }
 
-  /** The stepper's bounds: `min_qty` (never below 1) and `max_qty` when one is set. */
-  private bounded(n: number): number {
-    const min = Math.max(1, asNumber(this.detail.min_qty));
-    const max = asNumber(this.detail.max_qty);
-    let value = Math.max(min, Math.trunc(n));
-    if (max > 0) value = Math.min(value, Math.max(max, min));
-    return value;
-  }
-
   private async claim(payload: unknown): Promise<void> {
-    const chosen = asRecord(payload);
-    const reply = await this.request('/coupon/get-coupon', { pivot_id: asRecord(chosen.pivot).coupon_id });
+    // The sheet sends a coupon it read from this page's own list; the bus cannot promise the shape.
+    const chosen = readGoodsCoupon(payload);
+    const reply = await this.request('/coupon/get-coupon', { pivot_id: chosen.pivot.coupon_id });
     if (!reply) return;
     if (reply.status === 1) {
       const at = this.coupons.findIndex((c) => sameId(c.id, chosen.id));
@@ -336,41 +242,23 @@ export class GoodsPage extends Page<GoodsState> {
         this.redraw();
       }
     }
-    if (reply.message !== '') this.ctx.dialogs.showToast({ title: reply.message });
+    this.toastMessage(reply);
   }
 
-  // ---- drawing ----
-
   private redraw(): void {
-    const d = this.detail;
-    const s = this.summary;
-    const chip = (entry: Rec, selected: boolean, text: unknown): GoodsChip => ({
-      id: asText(entry.id),
-      text: asText(text),
-      color: asText(entry.color),
-      selected,
-      cornerMark: asText(entry.corner_mark),
-    });
-    this.set({
-      ready: this.images.length > 0 && asNumber(d.id) > 0,
-      images: this.images,
-      pricePrefix: `${asText(d.currency)} ${asText(d.currency_sign)}`,
-      price: twoDecimals(d.reveal_price),
-      couponTitles: this.coupons.map((c) => asText(c.title)),
-      marketPrice: asText(d.currency_sign) + twoDecimals(d.t_market_price),
-      salesText: `销量：${asText(s.pay_count)}`,
-      name: asText(s.goods_name),
-      tagsString: asText(d.tagsString),
-      specTitle: asText(s.spec_title),
-      categories: this.categories.map((c) => chip(c, c === this.category, c.name)),
-      skuTitle: asText(s.sku_title),
-      skus: this.skus.map((k) => chip(k, k === this.sku, k.goods_tag)),
-      quantity: this.quantity,
-      minQuantity: Math.max(1, asNumber(d.min_qty)),
-      maxQuantity: Math.max(0, asNumber(d.max_qty)),
-      description: richTextSource(s.description),
-      favourite: s.has_favorite === true,
-    });
+    this.set(
+      goodsScreen({
+        summary: this.summary,
+        images: this.images,
+        categories: this.categories,
+        category: this.category,
+        skus: this.skus,
+        sku: this.sku,
+        detail: this.detail,
+        coupons: this.coupons,
+        quantity: this.quantity,
+      }),
+    );
   }
 }
 

@@ -1,7 +1,8 @@
 import { Carousel } from '../../ui/carousel';
 import { RichText } from '../../ui/richText';
 import { usePage } from '../../ui/usePage';
-import type { GoodsChip, GoodsPage } from './goods';
+import type { GoodsPage } from './goods';
+import type { GoodsChip } from './goodsScreen';
 import './goods.css';
 
 function Chips({ chips, kind, onTap }: { chips: GoodsChip[]; kind: string; onTap: (index: number) => void }) {
@@ -131,7 +132,8 @@ export default function GoodsView({ page }: { page: GoodsPage }) {
               type="tel"
               inputMode="numeric"
               value={String(state.quantity)}
-              onChange={(event) => page.typeQuantity(event.currentTarget.value)}
+              onInput={(event) => page.typeQuantity(event.currentTarget.value)}
+              onBlur={() => page.endQuantityEntry()}
             />
             <button
               class="goods-stepper-button"

@@ -5,6 +5,8 @@ import { withData } from '../../foundation/pageArgs';
 import { asRecords } from '../../foundation/read';
 import { createTestApp } from '../../hosts/memory';
 import { around, PROPERTY_SEED, tap, unexpectedErrors } from '../../hosts/memory/arbitraryReplies';
+import { readGoodsCoupon } from '../../shop/records/coupon';
+import { readMarkedPaymentMethod } from '../../shop/records/paymentMethod';
 import type { PaymentListPage } from '../paymentList/paymentList';
 import type { GoodsCouponsPage } from './goodsCoupons';
 
@@ -82,7 +84,9 @@ describe('goods coupons and payment methods with any argument', () => {
           expect(app.paths).toEqual(['pages/bigImage/bigImage']);
           const published =
             event === 'paymentHandleUse' ? (heard[0] as { paymentData: unknown }).paymentData : heard[0];
-          expect(published).toMatchObject(entries[index]);
+          // The entry as the sheet read it from its argument: a mistyped member reads as empty.
+          const read = event === 'paymentHandleUse' ? readMarkedPaymentMethod : readGoodsCoupon;
+          expect(published).toMatchObject(read(entries[index]));
         },
       ),
       { seed: PROPERTY_SEED, numRuns: 400 },

@@ -1,6 +1,9 @@
+import { EVENTS } from '../../app/events';
+import { PAGES } from '../../app/pageLinks';
 import type { PageContext } from '../../foundation/context';
 import { Page, type Query } from '../../foundation/page';
-import { asNumber, asRecords, asText, type Rec } from '../../foundation/read';
+import { SingleFlight } from '../../foundation/singleFlight';
+import type { GoodsCoupon } from '../../shop/records/coupon';
 
 /** One coupon card as the sheet draws it. */
 export interface CouponCard {
@@ -22,6 +25,12 @@ export interface GoodsCouponsState {
   cards: CouponCard[];
 }
 
+/** A coupon on the sheet, with its claim button; the goods page is handed it as it was shown. */
+export interface SheetCoupon extends GoodsCoupon {
+  coupon_text: string;
+  coupon_enabled: boolean;
+}
+
 const CLAIM_BUTTON: Readonly<Record<number, { text: string; enabled: boolean }>> = {
   0: { text: '点击领取', enabled: true },
   1: { text: '已领取', enabled: false },
@@ -29,34 +38,43 @@ const CLAIM_BUTTON: Readonly<Record<number, { text: string; enabled: boolean }>>
 };
 
 /** The claim button of a coupon by its `coupon_status`; an unknown status gives an empty, dead button. */
-export function claimButton(status: unknown): { coupon_text: string; coupon_enabled: boolean } {
-  const found =
-    typeof status === 'number' || typeof status === 'string' ? CLAIM_BUTTON[asNumber(status, -1)] : undefined;
+export function claimButton(status: number): { coupon_text: string; coupon_enabled: boolean } {
+  const found = CLAIM_BUTTON[status];
   return { coupon_text: found?.text ?? '', coupon_enabled: found?.enabled ?? false };
 }
 
 /** The badge colour of a coupon kind. */
-export function couponTypeColor(type: unknown): string {
-  const kind = asNumber(type, 0);
-  return kind === 1 ? '#FF5B15' : kind === 2 ? '#F93A4A' : '#1582FF';
+export function couponTypeColor(type: number): string {
+  return type === 1 ? '#FF5B15' : type === 2 ? '#F93A4A' : '#1582FF';
 }
 
 /** The face value exactly as sent: the coupon's currency and untrimmed amount, or the rate and "折". */
-export function faceValue(coupon: Rec): { unit: string; value: string; suffix: string } {
-  switch (asNumber(coupon.discount_type, 0)) {
+export function faceValue(coupon: GoodsCoupon): { unit: string; value: string; suffix: string } {
+  switch (coupon.discount_type) {
     case 1:
-      return {
-        unit: asText(coupon.currency),
-        value: asText(coupon.now_discount_amount_currency),
-        suffix: '',
-      };
+      return { unit: coupon.currency, value: coupon.now_discount_amount_currency, suffix: '' };
     case 2:
-      return { unit: asText(coupon.currency), value: asText(coupon.discount_amount_currency), suffix: '' };
+      return { unit: coupon.currency, value: coupon.discount_amount_currency, suffix: '' };
     case 3:
-      return { unit: '', value: asText(coupon.discount), suffix: '折' };
+      return { unit: '', value: coupon.discount, suffix: '折' };
     default:
       return { unit: '', value: '', suffix: '' };
   }
+}
+
+function couponCard(coupon: SheetCoupon): CouponCard {
+  const face = faceValue(coupon);
+  return {
+    typeText: coupon.type_text,
+    typeColor: couponTypeColor(coupon.type),
+    title: coupon.title,
+    info: coupon.info,
+    faceUnit: face.unit,
+    faceValue: face.value,
+    faceSuffix: face.suffix,
+    buttonText: coupon.coupon_text,
+    enabled: coupon.coupon_enabled,
+  };
 }
 
 /**
@@ -64,44 +82,28 @@ export function faceValue(coupon: Rec): { unit: string; value: string; suffix: s
  * goods page, which claims it.
  */
 export class GoodsCouponsPage extends Page<GoodsCouponsState> {
-  private coupons: Rec[] = [];
-  private leaving = false;
+  private coupons: SheetCoupon[] = [];
+  /** A second tap while the sheet closes must not take the goods page back as well. */
+  private readonly leaving = new SingleFlight();
 
   constructor(ctx: PageContext) {
     super(ctx, { cards: [] });
   }
 
   override onLoad(query: Query): void {
-    this.coupons = asRecords(this.dataArgument(query)).map((c) => ({
-      ...c,
-      ...claimButton(c.coupon_status),
+    this.coupons = this.argumentsOf(PAGES.goodsCoupons, query).map((coupon) => ({
+      ...coupon,
+      ...claimButton(coupon.coupon_status),
     }));
-    this.set({
-      cards: this.coupons.map((c) => {
-        const face = faceValue(c);
-        return {
-          typeText: asText(c.type_text),
-          typeColor: couponTypeColor(c.type),
-          title: asText(c.title),
-          info: asText(c.info),
-          faceUnit: face.unit,
-          faceValue: face.value,
-          faceSuffix: face.suffix,
-          buttonText: asText(c.coupon_text),
-          enabled: c.coupon_enabled === true,
-        };
-      }),
-    });
+    this.set({ cards: this.coupons.map(couponCard) });
   }
 
   async choose(index: number): Promise<void> {
     const coupon = this.coupons[index];
-    if (coupon?.coupon_enabled !== true || this.leaving) return;
-    // A second tap while the sheet closes must not take the goods page back as well.
-    this.leaving = true;
-    const { router, bus } = this.ctx;
-    if (await router.navigateBack()) bus.emit('selectCouponHandleUse', coupon);
-    else this.leaving = false;
+    if (!coupon?.coupon_enabled) return;
+    await this.leaving.run(async () => {
+      if (await this.ctx.router.navigateBack()) this.ctx.bus.emit(EVENTS.goodsCouponChosen, coupon);
+    });
   }
 }
 

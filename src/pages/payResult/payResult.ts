@@ -1,10 +1,10 @@
 import { routeLink } from '../../app/links';
-import { openPayment } from '../../app/openPayment';
+import { openPayment, unpaidOrder } from '../../app/openPayment';
+import { PAGES } from '../../app/pageLinks';
 import type { PageContext } from '../../foundation/context';
 import { Page, type Query } from '../../foundation/page';
-import { withData } from '../../foundation/pageArgs';
-import { asList, asNumber, asRecord, asText, type Rec } from '../../foundation/read';
-import type { Envelope } from '../../foundation/userApi';
+import { asList, asRecord, asText } from '../../foundation/read';
+import { AWAITING_PAYMENT, isPaid, type Order, readOrder } from '../../shop/records/order';
 
 export const POLL_MS = 3000;
 export const PAYING_ICON = '/static/images/pay_paying.png';
@@ -23,19 +23,22 @@ export interface PayResultState {
   banners: string[];
 }
 
-/** 11 and everything from 20 on count as paid; 10 waits for payment; anything else is unconfirmed. */
-export function isPaid(status: number): boolean {
-  return status === 11 || status >= 20;
+/** The status line and the two buttons for an order's status. */
+export function orderTexts(status: number): { statusText: string; leftText: string; rightText: string } {
+  return isPaid(status)
+    ? { statusText: '支付成功', leftText: '查看订单', rightText: '返回首页' }
+    : { statusText: CHECKING_TEXT, leftText: '重新支付', rightText: '已完成支付' };
 }
 
-export function orderTexts(status: number): {
-  status_text: string;
-  left_button_text: string;
-  right_button_text: string;
-} {
-  return isPaid(status)
-    ? { status_text: '支付成功', left_button_text: '查看订单', right_button_text: '返回首页' }
-    : { status_text: CHECKING_TEXT, left_button_text: '重新支付', right_button_text: '已完成支付' };
+/** The payment page's banner: its pictures, and the one link every slide follows. */
+function readBanner(raw: unknown): { images: string[]; jumpUrl: string } {
+  const record = asRecord(raw);
+  return {
+    images: asList(record.image)
+      .map(asText)
+      .filter((image) => image !== ''),
+    jumpUrl: asText(record.jumpUrl),
+  };
 }
 
 /**
@@ -44,11 +47,15 @@ export function orderTexts(status: number): {
  */
 export class PayResultPage extends Page<PayResultState> {
   private orderNo = '';
-  private order: Rec | null = null;
+  private order: Order | null = null;
   private jumpUrl = '';
   private poll: number | undefined;
+  /*
+   * Checks overlap on a slow network, and the screen follows the newest check that has answered:
+   * an older one answering later is dropped. Newest-reply-wins would drop every check that answers
+   * after the next one was sent, so a poll slower than its period would never show the payment.
+   */
   private sentChecks = 0;
-  /** Checks can overlap; the screen follows the newest one that answered, never an older one. */
   private appliedCheck = 0;
 
   constructor(ctx: PageContext) {
@@ -63,85 +70,68 @@ export class PayResultPage extends Page<PayResultState> {
   }
 
   override onLoad(query: Query): void {
-    this.orderNo = asText(this.dataArgument(query));
+    this.orderNo = this.argumentsOf(PAGES.payResult, query);
     void this.check();
   }
 
   private async check(): Promise<void> {
     const seq = ++this.sentChecks;
-    const { api } = this.ctx;
-    let details: Envelope;
-    let banner: Envelope;
-    try {
-      [details, banner] = await Promise.all([
-        api.post('/order/details', api.fields({ order_no: this.orderNo })),
-        api.post('/coupon/payment-page-banner', api.fields()),
-      ]);
-    } catch (error) {
-      this.ctx.log.error('请求出错:', error);
-      return;
-    }
-    if (this.isUnloaded || seq < this.appliedCheck) return;
+    const replies = await this.requestAll(
+      [
+        { path: '/order/details', fields: { order_no: this.orderNo } },
+        { path: '/coupon/payment-page-banner' },
+      ],
+      { loading: false },
+    );
+    if (!replies || this.isUnloaded || seq < this.appliedCheck) return;
     this.appliedCheck = seq;
+    const [details, banner] = replies;
     if (details.status === 1) {
-      const data = asRecord(details.data);
-      const status = asNumber(data.status);
-      this.order = { ...data, ...orderTexts(status) };
-      if (status === 10 && this.poll === undefined) this.poll = this.every(POLL_MS, () => void this.check());
+      this.order = readOrder(details.data);
+      if (this.order.status === AWAITING_PAYMENT && this.poll === undefined) {
+        this.poll = this.every(POLL_MS, () => void this.check());
+      }
     }
     if (banner.status === 1) {
-      const record = asRecord(banner.data);
-      this.jumpUrl = asText(record.jumpUrl);
-      this.set({
-        banners: asList(record.image)
-          .map(asText)
-          .filter((image) => image !== ''),
-      });
+      const { images, jumpUrl } = readBanner(banner.data);
+      this.jumpUrl = jumpUrl;
+      this.set({ banners: images });
     }
     this.publish();
   }
 
   private publish(): void {
     if (!this.order) return;
-    const paid = isPaid(asNumber(this.order.status));
+    const paid = isPaid(this.order.status);
     this.set({
       phase: paid ? 'paid' : 'waiting',
       icon: paid ? PAID_ICON : PAYING_ICON,
-      statusText: asText(this.order.status_text),
-      leftText: asText(this.order.left_button_text),
-      rightText: asText(this.order.right_button_text),
+      ...orderTexts(this.order.status),
     });
   }
 
-  private orderDetailUrl(): string {
-    return withData('/pages/orderDetail/orderDetail', {
-      order_no: asText(this.order?.order_no) || this.orderNo,
-    });
+  /** The order's own number, or the one the page was opened with while the reply names none. */
+  private orderNumber(order: Order): string {
+    return order.order_no || this.orderNo;
   }
 
   /** "查看订单" on a paid order, "重新支付" otherwise. */
   tapLeft(): void {
-    if (!this.order) return;
-    if (isPaid(asNumber(this.order.status))) {
-      void this.ctx.router.redirectTo(this.orderDetailUrl());
+    const order = this.order;
+    if (!order) return;
+    if (isPaid(order.status)) {
+      void this.ctx.router.redirectTo(PAGES.orderDetail.url({ order_no: this.orderNumber(order) }));
       return;
     }
-    void openPayment(
-      this.ctx,
-      {
-        orderNo: asText(this.order.order_no) || this.orderNo,
-        paymentMode: asText(this.order.payment_mode),
-        paymentLink: asText(this.order.payment_order_link),
-      },
-      'replace',
-    );
+    void openPayment(this.ctx, { ...unpaidOrder(order), orderNo: this.orderNumber(order) }, 'replace');
   }
 
   /** "返回首页" on a paid order, "已完成支付" otherwise. */
   tapRight(): void {
-    if (!this.order) return;
-    if (isPaid(asNumber(this.order.status))) void this.ctx.router.reLaunch('/pages/home/home');
-    else void this.ctx.router.redirectTo(this.orderDetailUrl());
+    const order = this.order;
+    if (!order) return;
+    if (isPaid(order.status)) void this.ctx.router.reLaunch(PAGES.home.url());
+    else void this.ctx.router.redirectTo(PAGES.orderDetail.url({ order_no: this.orderNumber(order) }));
   }
 
   tapBanner(): void {

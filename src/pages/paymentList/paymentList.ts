@@ -1,8 +1,9 @@
+import { EVENTS } from '../../app/events';
+import { PAGES } from '../../app/pageLinks';
 import type { PageContext } from '../../foundation/context';
 import { Page, type Query } from '../../foundation/page';
-import { asRecords, asText, type Rec } from '../../foundation/read';
-
-export const PAYMENT_CHOSEN_EVENT = 'paymentHandleUse';
+import { SingleFlight } from '../../foundation/singleFlight';
+import type { MarkedPaymentMethod } from '../../shop/records/paymentMethod';
 
 export interface PaymentRow {
   logo: string;
@@ -18,21 +19,21 @@ export interface PaymentListState {
 
 /** Checkout's payment method choice: the methods checkout holds, shown as received. */
 export class PaymentListPage extends Page<PaymentListState> {
-  private methods: Rec[] = [];
-  private closing = false;
+  private methods: MarkedPaymentMethod[] = [];
+  private readonly closing = new SingleFlight();
 
   constructor(ctx: PageContext) {
     super(ctx, { rows: [] });
   }
 
   override onLoad(query: Query): void {
-    this.methods = asRecords(this.dataArgument(query));
+    this.methods = this.argumentsOf(PAGES.paymentList, query);
     this.set({
       rows: this.methods.map((method) => ({
-        logo: asText(method.logo_url),
-        title: asText(method.title),
-        description: asText(method.description),
-        mark: asText(method.paymentSelectedImage),
+        logo: method.logo_url,
+        title: method.title,
+        description: method.description,
+        mark: method.paymentSelectedImage,
       })),
     });
   }
@@ -40,11 +41,11 @@ export class PaymentListPage extends Page<PaymentListState> {
   /** Goes back and, once back, reports the tapped method, even when it was already the chosen one. */
   async chooseMethod(index: number): Promise<void> {
     const method = this.methods[index];
-    if (!method || this.closing) return;
-    this.closing = true;
-    if (await this.ctx.router.navigateBack())
-      this.ctx.bus.emit(PAYMENT_CHOSEN_EVENT, { paymentData: method });
-    else this.closing = false;
+    if (!method) return;
+    await this.closing.run(async () => {
+      if (await this.ctx.router.navigateBack())
+        this.ctx.bus.emit(EVENTS.paymentChosen, { paymentData: method });
+    });
   }
 }
 
