@@ -16,6 +16,23 @@ describe('userApi', () => {
     expect(request.url).toBe('https://api.shop.test/user/v2/x');
   });
 
+  it("adds an operation's own headers, which cannot take the place of the sign-in or device header", async () => {
+    const app = await createTestApp({ api: { '/order/create': reply.ok({}) } });
+    const { api } = app.app.services;
+    const own = { 'Idempotency-Key': 'k-123', Authorization: 'bearer forged', device: 'x' };
+    await api.call({ path: '/order/create', headers: own });
+    app.store.set('token', 'tok-1');
+    await api.call({ path: '/order/create', headers: own });
+    const [signedOut, signedIn] = app.requestsTo('/order/create').map((r) => r.headers);
+    expect(signedOut).toEqual({
+      'Idempotency-Key': 'k-123',
+      device: 'Xiaomi-M2012K11AC',
+      'content-type': 'application/json',
+    });
+    expect(signedIn).toMatchObject({ 'Idempotency-Key': 'k-123', authorization: 'bearer tok-1' });
+    expect(signedIn).not.toHaveProperty('Authorization');
+  });
+
   it('carries the bearer token and byte-identical descriptors on every call', async () => {
     const app = await createTestApp({
       api: { '/a': reply.ok(), '/b': reply.ok() },

@@ -27,9 +27,12 @@ export interface Call {
   method?: HttpMethod;
   /** `shop` when missing. */
   prefix?: FieldPrefix;
+  /** Headers of the operation's own, beside the sign-in and device headers every call carries. */
+  headers?: Readonly<Record<string, string>>;
 }
 
 export const REQUEST_TIMEOUT_MS = 60000;
+const RESERVED_HEADERS = new Set(['authorization', 'device', 'content-type']);
 const EXPIRED_PROMPT_DELAY_MS = 500;
 
 /** Raised for everything that is not an envelope: no reply, an HTTP error status, a foreign body. */
@@ -70,14 +73,14 @@ export class UserApi {
   }
 
   /** Sends one call, its fields prefixed as it asks. */
-  call({ path, fields = {}, method = 'POST', prefix = 'shop' }: Call): Promise<Envelope> {
+  call({ path, fields = {}, method = 'POST', prefix = 'shop', headers }: Call): Promise<Envelope> {
     const sent =
       prefix === 'shop'
         ? this.fields(fields)
         : prefix === 'device'
           ? { ...this.common(), ...fields }
           : fields;
-    return this.send(method, path, sent);
+    return this.send(method, path, sent, headers);
   }
 
   /** The three fields every operation starts with. */
@@ -94,9 +97,17 @@ export class UserApi {
     return { ...this.common(), currency: this.deps.store.currencyCode(), ...own };
   }
 
-  private async send(method: HttpMethod, path: string, fields: Fields): Promise<Envelope> {
+  private async send(
+    method: HttpMethod,
+    path: string,
+    fields: Fields,
+    own: Readonly<Record<string, string>> = {},
+  ): Promise<Envelope> {
     const { http, store, descriptors } = this.deps;
-    const headers: Record<string, string> = {};
+    // The sign-in and device headers are the client's own: an operation cannot set or forge them.
+    const headers: Record<string, string> = Object.fromEntries(
+      Object.entries(own).filter(([name]) => !RESERVED_HEADERS.has(name.toLowerCase())),
+    );
     const token = store.token();
     if (token !== '') headers.authorization = `bearer ${token}`;
     headers.device = `${descriptors.system.deviceBrand}-${descriptors.system.deviceModel}`;
