@@ -154,7 +154,9 @@ export const PAGES = {
   addAccount: withDataArgument('pages/addAccount/addAccount', accountPageArgs),
   payResult: withDataArgument('pages/payResult/payResult', asText),
   passwordLogin: plain('pages/passwordLogin/passwordLogin'),
-  orderDetail: withDataArgument('pages/orderDetail/orderDetail', (raw) => raw),
+  orderDetail: withDataArgument('pages/orderDetail/orderDetail', (raw) => ({
+    order_no: asText(asRecord(raw).order_no),
+  })),
   card: inMemory<unknown>('pages/card/card', undefined),
   accountManage: plain('pages/accountManage/accountManage'),
   goodsCoupons: withDataArgument('pages/goodsCoupons/goodsCoupons', readGoodsCoupons),
