@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parsePageUrl } from '../foundation/pageArgs';
+import { readOrder } from '../shop/records/order';
 import { PAGES } from './pageLinks';
 import { PLACEHOLDER_ROUTE, ROUTES } from './screenMap';
 
@@ -40,7 +41,7 @@ describe('page links', () => {
   });
 
   it('hand secret arguments over in memory: the address holds a ticket, good for one reading', () => {
-    const order = { cards: [{ card_no: '8888-1234', card_pwd: 'p@ss' }] };
+    const order = readOrder({ status: 21, cards: [{ card_no: '8888-1234', card_pwd: 'p@ss' }] });
     const url = PAGES.card.url(order);
     expect(url).not.toMatch(/8888|p@ss|p%40ss/);
     const { path, query } = parsePageUrl(url);

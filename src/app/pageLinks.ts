@@ -2,6 +2,7 @@ import type { Query } from '../foundation/page';
 import { readData, withData } from '../foundation/pageArgs';
 import { asRecord, asRecords, asText, type Rec } from '../foundation/read';
 import { readGoodsCoupons } from '../shop/records/coupon';
+import type { Order } from '../shop/records/order';
 import { readCheckoutArgs, readCouponListArgs, readPaymentListArgs } from './purchaseArgs';
 import {
   readBigImageArgs,
@@ -157,7 +158,7 @@ export const PAGES = {
   orderDetail: withDataArgument('pages/orderDetail/orderDetail', (raw) => ({
     order_no: asText(asRecord(raw).order_no),
   })),
-  card: inMemory<unknown>('pages/card/card', undefined),
+  card: inMemory<Order | undefined>('pages/card/card', undefined),
   accountManage: plain('pages/accountManage/accountManage'),
   goodsCoupons: withDataArgument('pages/goodsCoupons/goodsCoupons', readGoodsCoupons),
   goodsList: withDataArgument('pages/goodsList/goodsList', readGoodsListArgs),
