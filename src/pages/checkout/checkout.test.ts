@@ -832,6 +832,35 @@ describe('placing the order', () => {
     expect(app.paths).toEqual(['pages/payResult/payResult']);
   });
 
+  it('"去支付" during a slow preview shows the indicator from the tap until the order is placed', async () => {
+    const offer = { member: 3, coupon: 5, balance: 1 };
+    const { app, page } = await openCheckout(
+      routes(offer, {
+        '/order/create': reply.ok(ORDER),
+        '/order/account-avatar': reply.late(100, reply.ok({ title: '' })),
+      }),
+    );
+    app.script({
+      '/order/preview': (request: RecordedRequest) => reply.late(3000, reply.ok(previewFor(request, offer))),
+    });
+    page.toggleBalance();
+    // An account check that ends while the preview is still out must not take the indicator with it.
+    void page.checkAccount();
+    await app.advance(200);
+    const paying = page.pay();
+    expect(app.loading).toBe('');
+    expect(page.state.paying).toBe(true);
+    await app.advance(2000);
+    expect(app.requestsTo('/order/create')).toHaveLength(0);
+    expect(app.loading).toBe('');
+    await app.advance(1000);
+    await paying;
+    await app.settle();
+    expect(app.lastRequest('/order/create').fields).toMatchObject({ use_balance: 0 });
+    expect(app.loading).toBe(false);
+    expect(app.paths).toEqual(['pages/payResult/payResult']);
+  });
+
   it('"去支付" during a preview waits for it and orders what the settled prices were for', async () => {
     const { app, page, state } = await openCheckout(
       routes({ member: 3, coupon: 5, balance: 1 }, { '/order/create': reply.ok(ORDER) }),

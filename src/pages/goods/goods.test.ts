@@ -283,6 +283,35 @@ describe('goods page: choices, quantity and price', () => {
     expect(view.state.buyText).toBe('$ 10.00立即购买');
   });
 
+  it.each<[string, string, number, number[]]>([
+    ['a number within the bounds', '3', 3, [2, 3]],
+    ['a number with blanks around it', ' 3 ', 3, [2, 3]],
+    ['a number above max_qty', '9', 4, [2, 4]],
+    ['a number below min_qty', '1', 2, [2]],
+    ['an emptied entry', '', 2, [2]],
+    ['a number followed by letters', '3a', 2, [2]],
+    ['a negative number', '-3', 2, [2]],
+    ['no number at all', 'x', 2, [2]],
+  ])(
+    'a typed entry of %s (%j) holds %d and is priced as the buttons are',
+    async (_name, text, held, asked) => {
+      const { app, view, page } = await openGoods(
+        '/pages/goods/goods?id=1001&goods_group_category_id=&sku_id=',
+        { api: goodsApi({ '/goods/details': reply.ok(detail(30001, { min_qty: 2, max_qty: 4 })) }) },
+      );
+      page.typeQuantity(text);
+      await app.settle();
+      expect(view.state.quantity).toBe(held);
+      expect(app.requestsTo('/goods/get-sale-price').map((r) => r.fields.quantity)).toEqual(asked);
+      // The entry keeps what was typed until it is left; then it shows the quantity held.
+      expect(view.state.quantityText).toBe(text);
+      page.endQuantityEntry();
+      expect(view.state.quantityText).toBe(String(held));
+      page.increase();
+      expect(view.state.quantityText).toBe(String(Math.min(held + 1, 4)));
+    },
+  );
+
   it('keeps 1 when the first SKU has no minimum, and bounds the stepper by the first-purchase quantity', async () => {
     const first = detail(30001, {
       min_qty: 0,

@@ -42,6 +42,8 @@ export class GoodsPage extends Page<GoodsState> {
   private detail: GoodsDetail = readGoodsDetail(undefined);
   private coupons: GoodsCoupon[] = [];
   private quantity = 1;
+  /** What the stepper's entry holds while the customer types in it; null once it shows the quantity. */
+  private entry: string | null = null;
   private readonly turns = { skus: new NewestWins(), detail: new NewestWins(), price: new NewestWins() };
 
   constructor(ctx: PageContext) {
@@ -68,30 +70,38 @@ export class GoodsPage extends Page<GoodsState> {
     const entry = this.skus[index];
     if (!entry || entry === this.sku) return;
     this.selectSku(entry);
+    this.entry = null;
     this.quantity = Math.max(1, this.detail.min_qty);
     this.redraw();
     void this.loadDetail();
   }
 
   increase(): void {
+    this.entry = null;
     this.changeQuantity(this.quantity + 1);
   }
 
   decrease(): void {
+    this.entry = null;
     this.changeQuantity(this.quantity - 1);
   }
 
   /**
    * Every change of the stepper's entry. A whole number is held at the bounds and priced at once,
-   * like a tap on the buttons; anything else (an entry emptied to type anew) waits, untouched.
+   * like a tap on the buttons; anything else (an entry emptied to type anew) is not priced. The
+   * entry keeps what is typed until it is left, so a first digit below the minimum does not turn
+   * into the minimum under the customer's fingers.
    */
   typeQuantity(text: string): void {
+    this.entry = text;
     const wanted = typedQuantity(text);
-    if (wanted !== null) this.changeQuantity(wanted);
+    if (wanted === null) this.redraw();
+    else this.changeQuantity(wanted);
   }
 
   /** The entry was left: it shows the quantity the page holds again, whatever it was left with. */
   endQuantityEntry(): void {
+    this.entry = null;
     this.redraw();
   }
 
@@ -200,6 +210,7 @@ export class GoodsPage extends Page<GoodsState> {
     const [details, coupons] = replies;
     if (details.status === 1) {
       this.detail = readGoodsDetail(details.data);
+      this.entry = null;
       if (this.detail.min_qty > 0) this.quantity = this.detail.min_qty;
       this.quantity = boundedQuantity(this.detail, this.quantity);
       this.set({ buyText: buyText(null, this.detail, this.quantity) });
@@ -257,6 +268,7 @@ export class GoodsPage extends Page<GoodsState> {
         detail: this.detail,
         coupons: this.coupons,
         quantity: this.quantity,
+        entry: this.entry,
       }),
     );
   }

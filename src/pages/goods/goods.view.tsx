@@ -131,7 +131,7 @@ export default function GoodsView({ page }: { page: GoodsPage }) {
               data-testid="goods-quantity"
               type="tel"
               inputMode="numeric"
-              value={String(state.quantity)}
+              value={state.quantityText}
               onInput={(event) => page.typeQuantity(event.currentTarget.value)}
               onBlur={() => page.endQuantityEntry()}
             />

@@ -31,6 +31,8 @@ export interface GoodsState {
   skuTitle: string;
   skus: GoodsChip[];
   quantity: number;
+  /** What the stepper's entry shows: the quantity, or what is being typed into it. */
+  quantityText: string;
   minQuantity: number;
   /** 0 when the back end sets no upper bound. */
   maxQuantity: number;
@@ -55,6 +57,7 @@ export const INITIAL_GOODS_STATE: GoodsState = {
   skuTitle: '',
   skus: [],
   quantity: 1,
+  quantityText: '1',
   minQuantity: 1,
   maxQuantity: 0,
   description: '',
@@ -73,6 +76,8 @@ export interface GoodsView {
   detail: GoodsDetail;
   coupons: GoodsCoupon[];
   quantity: number;
+  /** The entry's text while it is typed in; null when it shows the quantity. */
+  entry: string | null;
 }
 
 function chip(entry: GoodsChoice, selected: boolean, text: string): GoodsChip {
@@ -98,6 +103,7 @@ export function goodsScreen(view: GoodsView): Omit<GoodsState, 'buyText'> {
     skuTitle: s.sku_title,
     skus: view.skus.map((k) => chip(k, k === view.sku, k.goods_tag)),
     quantity: view.quantity,
+    quantityText: view.entry ?? String(view.quantity),
     minQuantity: min,
     maxQuantity: max,
     description: s.description,
