@@ -1,6 +1,7 @@
 import { isTrue } from '../../foundation/backendFlag';
-import { asNumber, asRecord, asRecords, asText } from '../../foundation/read';
+import { asNumber, asText } from '../../foundation/read';
 import { asId, type Id } from './id';
+import { listReader, recordReader } from './shape';
 
 /** A coupon of the customer's that an order may take, as `/coupon/select` lists it. */
 export interface Coupon {
@@ -32,29 +33,24 @@ export interface NoCoupon {
 
 export const NO_COUPON: Readonly<NoCoupon> = Object.freeze({ user_coupon_id: 0 });
 
-export function readCoupon(raw: unknown): Coupon {
-  const record = asRecord(raw);
-  return {
-    user_coupon_id: asNumber(record.user_coupon_id),
-    usable: isTrue(record.usable),
-    type: asNumber(record.type),
-    type_text: asText(record.type_text),
-    title: asText(record.title),
-    info: asText(record.info),
-    discount_type: asNumber(record.discount_type),
-    now_discount_amount: asText(record.now_discount_amount),
-    discount_amount: asText(record.discount_amount),
-    discount: asText(record.discount),
-    currency: asText(record.currency),
-    currency_sign: asText(record.currency_sign),
-    expired_start_at: asText(record.expired_start_at),
-    expired_end_at: asText(record.expired_end_at),
-  };
-}
+export const readCoupon = recordReader<Coupon>({
+  user_coupon_id: asNumber,
+  usable: isTrue,
+  type: asNumber,
+  type_text: asText,
+  title: asText,
+  info: asText,
+  discount_type: asNumber,
+  now_discount_amount: asText,
+  discount_amount: asText,
+  discount: asText,
+  currency: asText,
+  currency_sign: asText,
+  expired_start_at: asText,
+  expired_end_at: asText,
+});
 
-export function readCoupons(raw: unknown): Coupon[] {
-  return asRecords(raw).map(readCoupon);
-}
+export const readCoupons = listReader(readCoupon);
 
 /** A coupon the goods page offers to claim, as `/goods/get-goods-coupons` lists it. */
 export interface GoodsCoupon {
@@ -85,24 +81,19 @@ function readStatus(value: unknown): number {
   return asNumber(value, NO_STATUS);
 }
 
-export function readGoodsCoupon(raw: unknown): GoodsCoupon {
-  const record = asRecord(raw);
-  return {
-    id: asId(record.id),
-    title: asText(record.title),
-    info: asText(record.info),
-    type: asNumber(record.type),
-    type_text: asText(record.type_text),
-    discount_type: asNumber(record.discount_type),
-    currency: asText(record.currency),
-    now_discount_amount_currency: asText(record.now_discount_amount_currency),
-    discount_amount_currency: asText(record.discount_amount_currency),
-    discount: asText(record.discount),
-    coupon_status: readStatus(record.coupon_status),
-    pivot: { coupon_id: asId(asRecord(record.pivot).coupon_id) },
-  };
-}
+export const readGoodsCoupon = recordReader<GoodsCoupon>({
+  id: asId,
+  title: asText,
+  info: asText,
+  type: asNumber,
+  type_text: asText,
+  discount_type: asNumber,
+  currency: asText,
+  now_discount_amount_currency: asText,
+  discount_amount_currency: asText,
+  discount: asText,
+  coupon_status: readStatus,
+  pivot: recordReader({ coupon_id: asId }),
+});
 
-export function readGoodsCoupons(raw: unknown): GoodsCoupon[] {
-  return asRecords(raw).map(readGoodsCoupon);
-}
+export const readGoodsCoupons = listReader(readGoodsCoupon);

@@ -1,12 +1,7 @@
-import { asList, asRecord, asRecords, asText } from '../../foundation/read';
+import { asText } from '../../foundation/read';
 import { asId, type Id } from './id';
 import { richTextSource } from './richTextSource';
-
-/*
- * The goods records keep the back end's member names, so that a field can be followed from the
- * sandbox's replies to the screen; each member has one type, and a missing or mistyped one reads
- * as the empty value of that type.
- */
+import { asTexts, listReader, recordReader } from './shape';
 
 /** What the goods page's chips draw for a group category and a SKU alike. */
 export interface GoodsChoice {
@@ -45,37 +40,24 @@ export interface GoodsSummary {
   description: string;
 }
 
-function readChoice(record: Record<string, unknown>): GoodsChoice {
-  return { id: asId(record.id), color: asText(record.color), corner_mark: asText(record.corner_mark) };
-}
+const CHOICE = { id: asId, color: asText, corner_mark: asText } as const;
 
-export function readGoodsCategory(raw: unknown): GoodsCategory {
-  const record = asRecord(raw);
-  return { ...readChoice(record), name: asText(record.name) };
-}
+export const readGoodsCategory = recordReader<GoodsCategory>({ ...CHOICE, name: asText });
 
-export function readSku(raw: unknown): Sku {
-  const record = asRecord(raw);
-  return { ...readChoice(record), goods_tag: asText(record.goods_tag) };
-}
+export const readSku = recordReader<Sku>({ ...CHOICE, goods_tag: asText });
 
 /** A SKU list (`/v2/goods/group`, or a summary's `goods`); entries that are no record are left out. */
-export function readSkus(raw: unknown): Sku[] {
-  return asRecords(raw).map(readSku);
-}
+export const readSkus = listReader(readSku);
 
-export function readGoodsSummary(raw: unknown): GoodsSummary {
-  const record = asRecord(raw);
-  return {
-    id: asId(record.id),
-    goods_name: asText(record.goods_name),
-    goods_images: asList(record.goods_images).map(asText),
-    category: asRecords(record.category).map(readGoodsCategory),
-    goods: readSkus(record.goods),
-    spec_title: asText(record.spec_title),
-    sku_title: asText(record.sku_title),
-    has_favorite: record.has_favorite === true,
-    pay_count: asText(record.pay_count),
-    description: richTextSource(record.description),
-  };
-}
+export const readGoodsSummary = recordReader<GoodsSummary>({
+  id: asId,
+  goods_name: asText,
+  goods_images: asTexts,
+  category: listReader(readGoodsCategory),
+  goods: readSkus,
+  spec_title: asText,
+  sku_title: asText,
+  has_favorite: (value) => value === true,
+  pay_count: asText,
+  description: richTextSource,
+});

@@ -1,6 +1,7 @@
 import { isTrue } from '../../foundation/backendFlag';
-import { asList, asNumber, asRecord, asText } from '../../foundation/read';
+import { asNumber, asText } from '../../foundation/read';
 import { asId, type Id } from './id';
+import { asTexts, recordReader } from './shape';
 
 /** The first-purchase offer: a lower price for the first units a customer buys. */
 export interface FirstSale {
@@ -43,38 +44,34 @@ export interface GoodsDetail {
   limit_buy_info: BuyLimits;
 }
 
+/** The members as sent; `max_qty` is still the back end's own. */
+const readSent = recordReader<Omit<GoodsDetail, 'tagsString' | 'reveal_price'>>({
+  id: asId,
+  goods_group_id: asId,
+  goods_name: asText,
+  image: asText,
+  group_category: asText,
+  goods_tag: asText,
+  tags: asTexts,
+  currency: asText,
+  currency_sign: asText,
+  t_price: asNumber,
+  t_market_price: asNumber,
+  first_sales_info: recordReader<FirstSale>({ first_sale_price: asNumber, can_buy_quantity: asNumber }),
+  min_qty: asNumber,
+  max_qty: asNumber,
+  is_special_price: isTrue,
+  limit_buy_info: recordReader<BuyLimits>({ disable_coupon: isTrue, disable_discount: isTrue }),
+});
+
 export function readGoodsDetail(raw: unknown): GoodsDetail {
-  const record = asRecord(raw);
-  const first = asRecord(record.first_sales_info);
-  const firstSale: FirstSale = {
-    first_sale_price: asNumber(first.first_sale_price),
-    can_buy_quantity: asNumber(first.can_buy_quantity),
-  };
-  const limits = asRecord(record.limit_buy_info);
-  const tags = asList(record.tags).map(asText);
-  const price = asNumber(record.t_price);
+  const sent = readSent(raw);
+  const { first_sale_price: firstPrice, can_buy_quantity: firstUnits } = sent.first_sales_info;
   return {
-    id: asId(record.id),
-    goods_group_id: asId(record.goods_group_id),
-    goods_name: asText(record.goods_name),
-    image: asText(record.image),
-    group_category: asText(record.group_category),
-    goods_tag: asText(record.goods_tag),
-    tags,
-    tagsString: tags.join('·'),
-    currency: asText(record.currency),
-    currency_sign: asText(record.currency_sign),
-    t_price: price,
-    t_market_price: asNumber(record.t_market_price),
-    first_sales_info: firstSale,
-    reveal_price: firstSale.first_sale_price > 0 ? firstSale.first_sale_price : price,
-    min_qty: asNumber(record.min_qty),
+    ...sent,
+    tagsString: sent.tags.join('·'),
+    reveal_price: firstPrice > 0 ? firstPrice : sent.t_price,
     // A first-purchase offer covers only so many units, and the stepper stops there.
-    max_qty: firstSale.can_buy_quantity > 0 ? firstSale.can_buy_quantity : asNumber(record.max_qty),
-    is_special_price: isTrue(record.is_special_price),
-    limit_buy_info: {
-      disable_coupon: isTrue(limits.disable_coupon),
-      disable_discount: isTrue(limits.disable_discount),
-    },
+    max_qty: firstUnits > 0 ? firstUnits : sent.max_qty,
   };
 }

@@ -1,5 +1,6 @@
-import { asNumber, asRecord, asRecords, asText } from '../../foundation/read';
+import { asNumber, asText } from '../../foundation/read';
 import { asId, type Id } from './id';
+import { listReader, recordReader } from './shape';
 
 /** One value the customer gave for the recharge account ("充值账号": "player42"). */
 export interface OrderAccountRow {
@@ -66,47 +67,37 @@ export function isPaid(status: number): boolean {
   return status === 11 || status >= 20;
 }
 
-export function readOrder(raw: unknown): Order {
-  const record = asRecord(raw);
-  return {
-    id: asId(record.id),
-    order_no: asText(record.order_no),
-    status: asNumber(record.status),
-    status_name: asText(record.status_name),
-    goods_image: asText(record.goods_image),
-    goods_name: asText(record.goods_name),
-    group_category: asText(record.group_category),
-    goods_tag: asText(record.goods_tag),
-    payment_currency: asText(record.payment_currency),
-    payment_currency_sign: asText(record.payment_currency_sign),
-    payment_currency_price: asText(record.payment_currency_price),
-    quantity: asNumber(record.quantity),
-    payment_currency_amount: asText(record.payment_currency_amount),
-    special_deal_amount: asText(record.special_deal_amount),
-    discount_amount: asText(record.discount_amount),
-    member_discount_amount: asText(record.member_discount_amount),
-    balance_amount: asText(record.balance_amount),
-    payment_currency_service_charge: asText(record.payment_currency_service_charge),
-    payment_currency_total_amount: asText(record.payment_currency_total_amount),
-    payment_mode: asText(record.payment_mode),
-    payment_title: asText(record.payment_title),
-    payment_order_link: asText(record.payment_order_link),
-    payment_count_down: asNumber(record.payment_count_down),
-    group_id: asId(record.group_id),
-    goods_group_category_id: asId(record.goods_group_category_id),
-    goods_id: asId(record.goods_id),
-    order_account: asRecords(record.order_account).map((row) => ({
-      name: asText(row.name),
-      value: asText(row.value),
-    })),
-    cards: asRecords(record.cards).map((card) => ({
-      card_no: asText(card.card_no),
-      card_pwd: asText(card.card_pwd),
-      card_deadline: asText(card.card_deadline),
-    })),
-    remark: asText(record.remark),
-    wechat: asText(record.wechat),
-    created_at: asText(record.created_at),
-    paid_at: asText(record.paid_at),
-  };
-}
+export const readOrder = recordReader<Order>({
+  id: asId,
+  order_no: asText,
+  status: asNumber,
+  status_name: asText,
+  goods_image: asText,
+  goods_name: asText,
+  group_category: asText,
+  goods_tag: asText,
+  payment_currency: asText,
+  payment_currency_sign: asText,
+  payment_currency_price: asText,
+  quantity: asNumber,
+  payment_currency_amount: asText,
+  special_deal_amount: asText,
+  discount_amount: asText,
+  member_discount_amount: asText,
+  balance_amount: asText,
+  payment_currency_service_charge: asText,
+  payment_currency_total_amount: asText,
+  payment_mode: asText,
+  payment_title: asText,
+  payment_order_link: asText,
+  payment_count_down: asNumber,
+  group_id: asId,
+  goods_group_category_id: asId,
+  goods_id: asId,
+  order_account: listReader(recordReader<OrderAccountRow>({ name: asText, value: asText })),
+  cards: listReader(recordReader<CardCode>({ card_no: asText, card_pwd: asText, card_deadline: asText })),
+  remark: asText,
+  wechat: asText,
+  created_at: asText,
+  paid_at: asText,
+});

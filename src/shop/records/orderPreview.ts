@@ -1,4 +1,5 @@
-import { asNumber, asRecord, asText } from '../../foundation/read';
+import { asNumber, asText } from '../../foundation/read';
+import { recordReader } from './shape';
 
 /** What an order would cost with the customer's choices, as `/order/preview` prices it. */
 export interface OrderPreview {
@@ -23,19 +24,16 @@ export interface OrderPreview {
   currency_total_amount: number;
 }
 
-export function readOrderPreview(raw: unknown): OrderPreview {
-  const record = asRecord(raw);
-  return {
-    currency: asText(record.currency),
-    currency_sign: asText(record.currency_sign),
-    currency_amount: asNumber(record.currency_amount),
-    special_deal_amount: asNumber(record.special_deal_amount),
-    discount_amount: asNumber(record.discount_amount),
-    member_discount_amount: asNumber(record.member_discount_amount),
-    member_tag: asText(record.member_tag),
-    balance_amount: asNumber(record.balance_amount),
-    balance_amount_usd: asText(record.balance_amount_usd),
-    currency_service_charge: asNumber(record.currency_service_charge),
-    currency_total_amount: asNumber(record.currency_total_amount),
-  };
-}
+export const readOrderPreview = recordReader<OrderPreview>({
+  currency: asText,
+  currency_sign: asText,
+  currency_amount: asNumber,
+  special_deal_amount: asNumber,
+  discount_amount: asNumber,
+  member_discount_amount: asNumber,
+  member_tag: asText,
+  balance_amount: asNumber,
+  balance_amount_usd: asText,
+  currency_service_charge: asNumber,
+  currency_total_amount: asNumber,
+});

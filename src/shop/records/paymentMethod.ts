@@ -1,5 +1,6 @@
-import { asRecord, asRecords, asText } from '../../foundation/read';
+import { asText } from '../../foundation/read';
 import { asId, type Id } from './id';
+import { listReader, recordReader } from './shape';
 
 /** A way of paying, as `/order/payment-list` lists it. */
 export interface PaymentMethod {
@@ -18,28 +19,23 @@ export interface MarkedPaymentMethod extends PaymentMethod {
   paymentSelectedImage: string;
 }
 
-export function readPaymentMethod(raw: unknown): PaymentMethod {
-  const record = asRecord(raw);
-  return {
-    pay_id: asId(record.pay_id),
-    pm_id: asId(record.pm_id),
-    payment_mode: asId(record.payment_mode),
-    title: asText(record.title),
-    description: asText(record.description),
-    logo_url: asText(record.logo_url),
-  };
-}
+const PAYMENT_METHOD = {
+  pay_id: asId,
+  pm_id: asId,
+  payment_mode: asId,
+  title: asText,
+  description: asText,
+  logo_url: asText,
+} as const;
 
-export function readPaymentMethods(raw: unknown): PaymentMethod[] {
-  return asRecords(raw).map(readPaymentMethod);
-}
+export const readPaymentMethod = recordReader<PaymentMethod>(PAYMENT_METHOD);
 
-export function readMarkedPaymentMethod(raw: unknown): MarkedPaymentMethod {
-  return {
-    ...readPaymentMethod(raw),
-    paymentSelectedImage: asText(asRecord(raw).paymentSelectedImage),
-  };
-}
+export const readPaymentMethods = listReader(readPaymentMethod);
+
+export const readMarkedPaymentMethod = recordReader<MarkedPaymentMethod>({
+  ...PAYMENT_METHOD,
+  paymentSelectedImage: asText,
+});
 
 /** Whether a method pays by this mode ("paypal"); a mode is compared as the text it was sent as. */
 export function paysBy(method: PaymentMethod | null | undefined, mode: string): boolean {
