@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createTestApp, reply, type TestAppOptions } from '../../hosts/memory';
 import type { RecordedRequest } from '../../hosts/memory/scriptedBackend';
 import type { OrderPage } from './order';
-import { orderRecord, pagedOrders } from './orderFixture';
+import { orderRecord } from './orderFixture';
 
 const STORE = {
   token: 'tok-123456',
@@ -10,6 +10,30 @@ const STORE = {
   hostLink: 'https://h5.shop.test',
   serverLink: { chat_url: 'https://chat.shop.test/room' },
 };
+
+/**
+ * A back end holding `total` orders under each filter, `size` to a page, paged by the request's
+ * `page`. Each order's name carries the filter it was listed under, so a test sees which filter a
+ * card came from.
+ */
+function pagedOrders(
+  total: number,
+  size = 10,
+  patch: (n: number) => Record<string, unknown> = () => ({}),
+) {
+  return (request: RecordedRequest) => {
+    const page = Number(request.fields.page);
+    const status = String(request.fields.status);
+    const all = Array.from({ length: total }, (_, i) =>
+      orderRecord(i + 1, { goods_name: `${status || '全部'}${i + 1}`, ...patch(i + 1) }),
+    );
+    return reply.ok({
+      data: all.slice((page - 1) * size, page * size),
+      current_page: page,
+      last_page: Math.max(1, Math.ceil(total / size)),
+    });
+  };
+}
 
 /** One page holding exactly these orders. */
 const onePage = (...records: unknown[]) => reply.ok({ data: records, current_page: 1, last_page: 1 });

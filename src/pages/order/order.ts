@@ -6,6 +6,7 @@ import type { PageContext } from '../../foundation/context';
 import { NewestWins } from '../../foundation/newestWins';
 import { Page } from '../../foundation/page';
 import { type FooterState, PagedList } from '../../foundation/pagedList';
+import { isRecord } from '../../foundation/read';
 import { SingleFlight } from '../../foundation/singleFlight';
 import type { TimerId } from '../../platform';
 import { readOrder } from '../../shop/records/order';
@@ -25,7 +26,9 @@ export interface OrderState {
   footer: FooterState;
 }
 
-const readEntry = (raw: unknown): OrderEntry => {
+/** What is no record at all makes no card: it would be an order without a number. */
+const readEntry = (raw: unknown): OrderEntry | undefined => {
+  if (!isRecord(raw)) return undefined;
   const order = readOrder(raw);
   return { order, card: orderCard(order) };
 };

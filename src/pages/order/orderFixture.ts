@@ -1,5 +1,3 @@
-import { type RecordedRequest, reply } from '../../hosts/memory/scriptedBackend';
-
 /** An order as /order/list sends it; `patch` gives a test its own status or texts. */
 export const orderRecord = (n: number, patch: Record<string, unknown> = {}) => ({
   id: n,
@@ -23,27 +21,3 @@ export const orderRecord = (n: number, patch: Record<string, unknown> = {}) => (
   goods_id: 3000 + n,
   ...patch,
 });
-
-/**
- * A back end holding `total` orders under each filter, `size` to a page, paged by the request's
- * `page`. Each order's name carries the filter it was listed under, so a test sees which filter a
- * card came from.
- */
-export function pagedOrders(
-  total: number,
-  size = 10,
-  patch: (n: number) => Record<string, unknown> = () => ({}),
-) {
-  return (request: RecordedRequest) => {
-    const page = Number(request.fields.page);
-    const status = String(request.fields.status);
-    const all = Array.from({ length: total }, (_, i) =>
-      orderRecord(i + 1, { goods_name: `${status || '全部'}${i + 1}`, ...patch(i + 1) }),
-    );
-    return reply.ok({
-      data: all.slice((page - 1) * size, page * size),
-      current_page: page,
-      last_page: Math.max(1, Math.ceil(total / size)),
-    });
-  };
-}
