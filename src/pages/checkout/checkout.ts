@@ -44,7 +44,7 @@ import {
   priceRows,
 } from './checkoutScreen';
 
-export type { CheckoutState, PriceRows } from './checkoutScreen';
+export type { CheckoutState } from './checkoutScreen';
 
 const PAYPAL_NOTICE =
   '我知晓并同意该商品一经充值成功，不支持退款。\n' +

@@ -2,9 +2,6 @@ import { usePage } from '../../ui/usePage';
 import type { CheckoutCouponListPage } from './checkoutCouponList';
 import './checkoutCouponList.css';
 
-const text = (value: unknown) =>
-  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-
 export default function CheckoutCouponListView({ page }: { page: CheckoutCouponListPage }) {
   const state = usePage(page);
   return (
@@ -19,7 +16,7 @@ export default function CheckoutCouponListView({ page }: { page: CheckoutCouponL
         {state.coupons.map((coupon, index) => (
           <div
             class="checkoutCouponList-card"
-            key={`${text(coupon.user_coupon_id)}-${index}`}
+            key={`${coupon.user_coupon_id}-${index}`}
             data-testid={`coupon-${index}`}
             onClick={() => void page.chooseCoupon(index)}
           >
@@ -29,10 +26,10 @@ export default function CheckoutCouponListView({ page }: { page: CheckoutCouponL
                 style={{ backgroundColor: coupon.typeBackgroundColor }}
                 data-testid={`coupon-tag-${index}`}
               >
-                {text(coupon.type_text)}
+                {coupon.type_text}
               </span>
               <div class="checkoutCouponList-name" style={{ color: coupon.nameTextColor }}>
-                {text(coupon.title)}
+                {coupon.title}
               </div>
               <div class="checkoutCouponList-time" style={{ color: coupon.timeTextColor }}>
                 {coupon.timeTextString}
@@ -47,7 +44,7 @@ export default function CheckoutCouponListView({ page }: { page: CheckoutCouponL
                 {coupon.faceValue}
               </div>
               <div class="checkoutCouponList-info" style={{ color: coupon.conditionsTextColor }}>
-                {text(coupon.info)}
+                {coupon.info}
               </div>
             </div>
             <img
