@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { render } from 'preact';
+// A test in plain TypeScript (no JSX), so that only views are .tsx files under the pages.
+import { h, render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTestApp, reply } from '../../hosts/memory';
@@ -29,7 +30,7 @@ async function drawnGoods() {
   const { controller } = await app.open<GoodsPage>(
     '/pages/goods/goods?id=1001&goods_group_category_id=&sku_id=',
   );
-  await act(() => render(<GoodsView page={controller} />, host));
+  await act(() => render(h(GoodsView, { page: controller }), host));
   const entry = host.querySelector<HTMLInputElement>('[data-testid="goods-quantity"]')!;
   const quantities = () => app.requestsTo('/goods/get-sale-price').map((r) => r.fields.quantity);
   return { app, entry, quantities };
