@@ -159,7 +159,7 @@ export interface CheckoutEntries {
   check: AccountCheck | null;
 }
 
-export interface CheckoutView {
+export interface CheckoutScreenInput {
   model: CheckoutModel;
   /** The choices as they stand, priced or not yet. */
   choices: Choices;
@@ -171,7 +171,7 @@ export interface CheckoutView {
   paying: boolean;
 }
 
-export function checkoutScreen(view: CheckoutView): CheckoutState {
+export function checkoutScreen(view: CheckoutScreenInput): CheckoutState {
   const { model, choices, entries } = view;
   const { detail } = model;
   const name = detail.goods_name;

@@ -66,7 +66,7 @@ export const INITIAL_GOODS_STATE: GoodsState = {
 };
 
 /** Everything the goods page shows, as the page holds it. */
-export interface GoodsView {
+export interface GoodsScreenInput {
   summary: GoodsSummary;
   images: string[];
   categories: GoodsCategory[];
@@ -85,7 +85,7 @@ function chip(entry: GoodsChoice, selected: boolean, text: string): GoodsChip {
 }
 
 /** What the view draws, but for the buy button's text, which follows the price replies. */
-export function goodsScreen(view: GoodsView): Omit<GoodsState, 'buyText'> {
+export function goodsScreen(view: GoodsScreenInput): Omit<GoodsState, 'buyText'> {
   const { summary: s, detail: d } = view;
   const { min, max } = quantityBounds(d);
   return {
