@@ -9,7 +9,7 @@
  */
 export const DEFAULT_SIGN_SALT = 'vantrel-sandbox-signature-salt-00000000';
 
-export type FailMode = 'error' | 'drop' | 'mixed';
+export type FailMode = 'error' | 'drop' | 'lost' | 'mixed';
 
 export interface FaultSettings {
   /** Added before every user API call is handled. */
@@ -20,7 +20,10 @@ export interface FaultSettings {
   expireSessions: boolean;
   /** Operation paths (without "/user") that always fail. */
   failPaths: string[];
-  /** How a failing call fails: HTTP 500, a dropped connection, or either at random. */
+  /**
+   * How a failing call fails: HTTP 500, a connection dropped before the call is handled, a reply
+   * lost after it was handled (the call took effect, the caller cannot know), or any of the three at random.
+   */
   failMode: FailMode;
 }
 
@@ -43,7 +46,7 @@ function flagFrom(value: string | undefined): boolean {
 }
 
 function failModeFrom(value: string | undefined): FailMode {
-  return value === 'error' || value === 'drop' ? value : 'mixed';
+  return value === 'error' || value === 'drop' || value === 'lost' ? value : 'mixed';
 }
 
 function faultsFromEnv(env: Env): FaultSettings {

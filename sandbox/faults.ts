@@ -1,5 +1,15 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply } from 'fastify';
 import type { FailMode, FaultSettings } from './config';
+
+const FAIL_MODES: readonly FailMode[] = ['error', 'drop', 'lost', 'mixed'];
+/** What "mixed" picks from, evenly. */
+const SINGLE_MODES = ['error', 'drop', 'lost'] as const;
+
+/**
+ * What becomes of one call: answered already (by a fault: the handler must not run), handled and
+ * answered as usual, or handled with its reply lost.
+ */
+export type FaultOutcome = 'answered' | 'handle' | 'handle-then-lose-reply';
 
 export interface FaultPatch {
   latencyMs?: unknown;
@@ -30,8 +40,8 @@ export function faultPatchProblem(patch: FaultPatch): string | null {
   ) {
     return 'failPaths must be a list of operation paths';
   }
-  if (failMode !== undefined && failMode !== 'error' && failMode !== 'drop' && failMode !== 'mixed') {
-    return 'failMode must be "error", "drop" or "mixed"';
+  if (failMode !== undefined && !FAIL_MODES.includes(failMode as FailMode)) {
+    return 'failMode must be "error", "drop", "lost" or "mixed"';
   }
   return null;
 }
@@ -64,28 +74,40 @@ export class Faults {
     if (typeof patch.failureRate === 'number') s.failureRate = patch.failureRate;
     if (typeof patch.expireSessions === 'boolean') s.expireSessions = patch.expireSessions;
     if (Array.isArray(patch.failPaths)) s.failPaths = patch.failPaths.map((p) => operationName(String(p)));
-    if (patch.failMode === 'error' || patch.failMode === 'drop' || patch.failMode === 'mixed') {
-      s.failMode = patch.failMode;
-    }
+    if (FAIL_MODES.includes(patch.failMode as FailMode)) s.failMode = patch.failMode as FailMode;
   }
 
   /**
-   * Runs the configured latency and, when this call is to fail, fails it. Returns true when
-   * the call has been answered (or dropped) and the handler must not run.
+   * Runs the configured latency and decides whether this call fails. An error or a dropped
+   * connection is done here, before the handler; a lost reply is left to loseReply, after it.
    */
-  async intercept(operation: string, request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
+  async intercept(operation: string, reply: FastifyReply): Promise<FaultOutcome> {
     const { latencyMs, failureRate, failPaths, failMode } = this.settings;
     if (latencyMs > 0) await this.sleep(latencyMs);
     const failing = failPaths.includes(operation) || (failureRate > 0 && this.random() < failureRate);
-    if (!failing) return false;
-    const mode: Exclude<FailMode, 'mixed'> =
-      failMode === 'mixed' ? (this.random() < 0.5 ? 'error' : 'drop') : failMode;
+    if (!failing) return 'handle';
+    const mode =
+      failMode === 'mixed'
+        ? SINGLE_MODES[Math.min(SINGLE_MODES.length - 1, Math.floor(this.random() * SINGLE_MODES.length))]
+        : failMode;
+    if (mode === 'lost') return 'handle-then-lose-reply';
     if (mode === 'drop') {
-      reply.hijack();
-      request.raw.socket.destroy();
+      cutConnection(reply);
     } else {
       reply.code(500).type('text/plain; charset=utf-8').send('Internal Server Error (sandbox fault)');
     }
-    return true;
+    return 'answered';
   }
+
+  /** Ends a handled call without its reply, as a connection lost on the way back would. */
+  loseReply(reply: FastifyReply): FastifyReply {
+    cutConnection(reply);
+    return reply;
+  }
+}
+
+/** Closes the connection without an answer (destroying the response destroys its socket). */
+function cutConnection(reply: FastifyReply): void {
+  reply.hijack();
+  reply.raw.destroy();
 }

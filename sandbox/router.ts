@@ -110,7 +110,8 @@ export function createRouter(app: FastifyInstance, core: SandboxCore) {
       method,
       url: USER_PREFIX + path,
       handler: async (request, reply) => {
-        if (await core.faults.intercept(path, request, reply)) return reply;
+        const fault = await core.faults.intercept(path, reply);
+        if (fault === 'answered') return reply;
         let envelope: Envelope;
         try {
           envelope = await run(handler, resolved, request, reply);
@@ -125,6 +126,7 @@ export function createRouter(app: FastifyInstance, core: SandboxCore) {
         core.log(
           `${method} ${path} → ${envelope.status}${envelope.status === 1 ? '' : ` ${envelope.message}`}`,
         );
+        if (fault === 'handle-then-lose-reply') return core.faults.loseReply(reply);
         return reply.code(200).send(envelope);
       },
     });

@@ -81,7 +81,8 @@ export function registerUpload(app: FastifyInstance, core: SandboxCore): void {
       return send(reply, fail(message));
     },
     handler: async (request, reply) => {
-      if (await core.faults.intercept(VOUCHER_UPLOAD, request, reply)) return reply;
+      const fault = await core.faults.intercept(VOUCHER_UPLOAD, reply);
+      if (fault === 'answered') return reply;
       let envelope: Envelope;
       try {
         envelope = accept(core, request);
@@ -92,6 +93,7 @@ export function registerUpload(app: FastifyInstance, core: SandboxCore): void {
       core.log(
         `POST ${VOUCHER_UPLOAD} → ${envelope.status}${envelope.status === 1 ? '' : ` ${envelope.message}`}`,
       );
+      if (fault === 'handle-then-lose-reply') return core.faults.loseReply(reply);
       return send(reply, envelope);
     },
   });
