@@ -4,9 +4,11 @@ import { BackHistory } from './backHistory';
 import { createBrowserPlatform } from './platform';
 import { Shell } from './shell/Shell';
 import { removeSplash } from './splash';
+import { webViewRegistry } from './webViewRegistry';
 
 const platform = createBrowserPlatform();
 const app = createApp(platform);
+webViewRegistry.shopBase = () => app.services.store.hostLink();
 
 const history = new BackHistory(window.history, {
   depth: () => app.stack.state.entries.length,

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   canOpenOutside,
   frameAddress,
+  frameSandbox,
   launchArgumentsFrom,
   readFrameMessage,
   trustedOrigins,
@@ -92,5 +93,28 @@ describe('launchArgumentsFrom', () => {
   it('reads the query of the launch address', () => {
     expect(launchArgumentsFrom('?from=push&id=7')).toEqual({ from: 'push', id: '7' });
     expect(launchArgumentsFrom('')).toEqual({});
+  });
+});
+
+describe('frameSandbox', () => {
+  const own = 'http://127.0.0.1:8080';
+  const shop = 'http://127.0.0.1:8080/shop';
+  it.each([
+    ['a shop host keeps its own origin', 'https://h5.shop.test/pay?x=1', true],
+    ["any other site keeps its own origin, which is not the app's", 'https://evil.example/', true],
+    ["the shop's own pages on the app's origin", 'http://127.0.0.1:8080/shop/goods-pay?order_no=1', true],
+    ["the shop's web home itself", 'http://127.0.0.1:8080/shop', true],
+    ["another document of the app's origin runs opaque", 'http://127.0.0.1:8080/static/x.html', false],
+    ['a look-alike of the shop path runs opaque', 'http://127.0.0.1:8080/shopping/fake', false],
+    ['the app itself, framed, runs opaque', 'http://127.0.0.1:8080/', false],
+  ])('%s', (_name, address, keepsOrigin) => {
+    const flags = frameSandbox(address, own, shop).split(' ');
+    expect(flags.includes('allow-same-origin')).toBe(keepsOrigin);
+    expect(flags).toEqual(expect.arrayContaining(['allow-scripts', 'allow-forms', 'allow-popups']));
+    expect(flags.some((flag) => flag.startsWith('allow-top-navigation'))).toBe(false);
+  });
+
+  it("trusts no path of the app's origin before the shop's web base is known", () => {
+    expect(frameSandbox('http://127.0.0.1:8080/shop/chat', own, '')).not.toContain('allow-same-origin');
   });
 });

@@ -68,3 +68,39 @@ export function frameAddress(url: string, base: string): string | undefined {
     return undefined;
   }
 }
+
+/** What every framed page may do: run its scripts, send its forms, open pop-ups outside the app. */
+const FRAME_ALLOWS = 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox';
+
+/**
+ * The sandbox of the in-app browser's frame. No framed page may navigate the app itself (no
+ * `allow-top-navigation` of any kind), so neither `top.location`, a `target="_top"` link nor a tap
+ * can replace the app with a look-alike. A page keeps its own origin (its storage, its sign-in)
+ * when that origin is not the app's, since it then cannot reach into the app. A document on the
+ * app's own origin keeps it only under the shop's web base, the shop's own pages; any other
+ * document of the app's origin runs as an opaque origin, so it can neither script the app nor lift
+ * its own sandbox.
+ */
+export function frameSandbox(address: string, ownOrigin: string, shopBase: string): string {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return FRAME_ALLOWS;
+  }
+  if (url.origin !== ownOrigin || isUnder(url, shopBase)) return `${FRAME_ALLOWS} allow-same-origin`;
+  return FRAME_ALLOWS;
+}
+
+/** Whether the address lies at or under the base address (same origin, path below it). */
+function isUnder(url: URL, base: string): boolean {
+  let root: URL;
+  try {
+    root = new URL(base);
+  } catch {
+    return false;
+  }
+  if (base === '' || root.origin !== url.origin) return false;
+  const folder = root.pathname.endsWith('/') ? root.pathname : `${root.pathname}/`;
+  return url.pathname === root.pathname || url.pathname.startsWith(folder);
+}

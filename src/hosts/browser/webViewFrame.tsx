@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { frameAddress } from './webRules';
+import { frameAddress, frameSandbox } from './webRules';
 import { webViewRegistry } from './webViewRegistry';
 import './webViewFrame.css';
 
@@ -42,6 +42,7 @@ export function WebViewFrame({ ownerId, progressColor = '#1479FF' }: WebViewFram
       <iframe
         ref={frame}
         class="web-view-iframe"
+        sandbox={frameSandbox(src, window.location.origin, webViewRegistry.shopBase())}
         src={src}
         referrerpolicy="no-referrer"
         title="web"

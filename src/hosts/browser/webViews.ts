@@ -106,6 +106,8 @@ export class BrowserWebView implements WebView {
 export class WebViewRegistry {
   private readonly views = new Map<number, BrowserWebView>();
   private readonly watchers = new Set<() => void>();
+  /** The shop's web base address, read when a frame is drawn; none until the app says. */
+  shopBase: () => string = () => '';
 
   constructor(
     private readonly trusted: (origin: string) => boolean,
