@@ -47,4 +47,19 @@ describe('openPayment', () => {
     await app.settle();
     expect(app.opened).toEqual(['https://pay.elsewhere.test/c?s=1&t_k=&qz_currency=USD&client=android']);
   });
+
+  it("replace mode takes the asking page's place even when a page was opened over it meanwhile", async () => {
+    const app = await createTestApp({ store: STORE });
+    await app.open('/pages/faq/faq');
+    const asking = await app.open('/pages/about/about');
+    await app.open('/pages/search/search');
+    const order = { orderNo: 'P4', paymentMode: 'paypal', paymentLink: 'https://h5.shop.test/pay?o=P4' };
+    const services = { ...app.app.services, pageId: asking.entry.id };
+    expect(await openPayment(services, order, 'replace')).toBe(true);
+    await app.settle();
+    expect(app.paths).toEqual(['pages/faq/faq', 'pages/browser/browser']);
+    // Once that page is gone, a late second hand-over goes nowhere rather than replacing another page.
+    expect(await openPayment(services, order, 'replace')).toBe(false);
+    expect(app.paths).toEqual(['pages/faq/faq', 'pages/browser/browser']);
+  });
 });

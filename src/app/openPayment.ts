@@ -24,6 +24,8 @@ interface PaymentServices {
   store: Store;
   settings: Settings;
   web: Pick<WebPlatform, 'openOutside'>;
+  /** The page that asks (a page passes its own context): replace mode takes that page's place. */
+  pageId?: number;
 }
 
 /** What paying for an order needs of its record. */
@@ -43,7 +45,9 @@ export function paymentSuffix(services: Omit<PaymentServices, 'router' | 'web'>,
 
 /**
  * Hands an unpaid order to its payment page: outside the app followed by the payment result page,
- * or the in-app browser on the payment page, which itself hands over to the result page.
+ * or the in-app browser on the payment page, which itself hands over to the result page. Replace
+ * mode takes the place of the asking page even when something was opened over it meanwhile (a
+ * stray tap while the order was being placed), so that page cannot be paid from twice.
  */
 export function openPayment(
   services: PaymentServices,
@@ -51,7 +55,9 @@ export function openPayment(
   navigation: PaymentNavigation,
 ): Promise<boolean> {
   const go = (url: string) =>
-    navigation === 'push' ? services.router.navigateTo(url) : services.router.redirectTo(url);
+    navigation === 'push'
+      ? services.router.navigateTo(url)
+      : services.router.redirectTo(url, { replacing: services.pageId });
   const address = order.paymentLink + paymentSuffix(services, order.paymentLink);
   if (order.paymentMode === OUTSIDE_MODE) {
     services.web.openOutside(address);
