@@ -115,10 +115,13 @@ interface Paged<T> {
   total: number;
 }
 
-/** Reads `page` and `pre_page` (the app's spelling) and cuts one page out of the list. */
-export function pageOf<T>(items: readonly T[], fields: Fields): Paged<T> {
+/**
+ * Reads `page` and `pre_page` (the app's spelling) and cuts one page out of the list. Where the
+ * server decides the page size, `fixedPerPage` sets it and `pre_page` is not read.
+ */
+export function pageOf<T>(items: readonly T[], fields: Fields, fixedPerPage?: number): Paged<T> {
   const page = integer(fields, 'page', 1, 1, 100_000);
-  const perPage = integer(fields, 'pre_page', 20, 1, 100);
+  const perPage = fixedPerPage ?? integer(fields, 'pre_page', 20, 1, 100);
   const lastPage = Math.max(1, Math.ceil(items.length / perPage));
   const start = (page - 1) * perPage;
   return {

@@ -1,7 +1,15 @@
 import type { SandboxSettings } from './config';
+import { seedDemoCustomer } from './domain/demo';
 import type { Faults } from './faults';
 import type { PushHub } from './push';
 import { createState, type Seed, type State } from './state';
+
+/** A new world from the seed, the demo customer's history placed on the sandbox's clock. */
+function freshState(seed: Seed, now: number): State {
+  const state = createState(seed);
+  seedDemoCustomer(state, now);
+  return state;
+}
 
 /** What every area and control shares for the life of the server. */
 export interface SandboxCore {
@@ -26,7 +34,7 @@ export function createCore(parts: {
   log: (line: string) => void;
 }): SandboxCore {
   const core: SandboxCore = {
-    state: createState(parts.seed),
+    state: freshState(parts.seed, parts.now()),
     seed: parts.seed,
     settings: parts.settings,
     faults: parts.faults,
@@ -34,7 +42,7 @@ export function createCore(parts: {
     now: parts.now,
     log: parts.log,
     reset() {
-      core.state = createState(parts.seed);
+      core.state = freshState(parts.seed, parts.now());
       core.faults.reset();
       core.push.clearQueue();
     },

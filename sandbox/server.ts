@@ -95,7 +95,7 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     if (isUserApi(request.url) || request.url.startsWith('/static/')) {
       reply.header('access-control-allow-origin', '*');
       reply.header('access-control-allow-methods', 'GET, POST, OPTIONS');
-      reply.header('access-control-allow-headers', 'authorization, device, content-type');
+      reply.header('access-control-allow-headers', 'authorization, device, content-type, idempotency-key');
       reply.header('access-control-max-age', '600');
     }
   });

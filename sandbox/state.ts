@@ -240,6 +240,50 @@ interface PurchaseSeed {
   payment: { window_minutes: number; paid_to_delivering_s: number; delivering_to_done_s: number };
 }
 
+// ---- seed/demo.json: a customer with a history of orders in every status ----
+
+/**
+ * One order of the demo customer's history. Times are minutes: when it was placed, before the
+ * sandbox's clock at reset, and each later step after placing; a step left out did not happen.
+ */
+export interface DemoOrderSeed {
+  placed_minutes_ago: number;
+  sku_id: number;
+  quantity: number;
+  currency: string;
+  payment_mode: string;
+  /** The recharge account's values by field, as the form sent them. */
+  account: Record<string, string>;
+  /** A coupon the customer claimed for this order and used on it. */
+  coupon_id?: number;
+  use_member?: boolean;
+  use_balance?: boolean;
+  remark?: string;
+  /** A longer payment window than the shop's. */
+  pay_window_minutes?: number;
+  paid_after_minutes?: number;
+  /** From payment to delivery starting, then to delivered, where the shop was slower than usual. */
+  pace_minutes?: [number, number];
+  cancelled_after_minutes?: number;
+  received_after_minutes?: number;
+  refunded_after_minutes?: number;
+  delivered_in_part?: boolean;
+  /** Goods the shop handed over itself, without codes, which the customer confirms as received. */
+  awaits_receipt?: boolean;
+}
+
+interface DemoSeed {
+  customer: {
+    area_code: string;
+    phone: string;
+    nickname: string;
+    registered_days_ago: number;
+    /** Mellu币 the customer was given besides the starter ones, in US dollars. */
+    coins_usd: number;
+  };
+  orders: DemoOrderSeed[];
+}
+
 export interface Seed {
   currencies: CurrencyRecord[];
   'area-codes': AreaCodes;
@@ -252,6 +296,7 @@ export interface Seed {
   faq: { question: string; answer: string }[];
   goods: GoodsSeed;
   purchase: PurchaseSeed;
+  demo: DemoSeed;
 }
 
 // ---- run-time records ----
@@ -370,9 +415,17 @@ export interface Order {
   wechat: string;
   appReturnUrl: string;
   createdAt: number;
+  /** When payment is due: the shop's window after placing (a seeded order may have a longer one). */
+  payBy: number;
+  /** Seconds from payment to delivery starting, then to delivered: the shop's pace when the order was placed. */
+  pace: { toDeliveringS: number; toDoneS: number };
+  /** Card goods wait for the customer to confirm receipt; so do goods the shop handed over itself. */
+  awaitsReceipt: boolean;
+  /** Delivered only in part: the order stays at 22 until customer service finishes it. */
+  deliveredInPart: boolean;
   paidAt: number | null;
-  /** Set when the order ends without payment (cancelled or timed out). */
-  closed: { status: 40 | 41; at: number } | null;
+  /** Set when the order ends without delivery: cancelled, timed out, or refunded after payment. */
+  closed: { status: 40 | 41 | 42; at: number } | null;
   receivedAt: number | null;
   cards: Card[];
 }
@@ -391,6 +444,11 @@ interface PurchaseBook {
   /** Times of wrong gift codes per customer (kept for an hour). */
   codeMisses: Map<number, number[]>;
   orders: Order[];
+  /**
+   * The order each checkout attempt placed, by "userId key", with what it asked for. Kept for the
+   * run, so that a retried attempt answers with its order however late the retry comes.
+   */
+  attempts: Map<string, { order: Order; asked: string }>;
   /** The next id of any record of the book. */
   nextId: number;
 }
@@ -460,6 +518,7 @@ export function createState(seed: Seed): State {
       redeemed: new Set(),
       codeMisses: new Map(),
       orders: [],
+      attempts: new Map(),
       nextId: 1,
     },
     uploads: new Map(),

@@ -81,7 +81,8 @@ export function requestCode(
   return issueCode(state, number.areaCode, number.phone, now);
 }
 
-function registerUser(state: State, { areaCode, phone }: PhoneNumber, now: number): User {
+/** A new customer with the number, as a first sign-in makes one. */
+export function registerCustomer(state: State, { areaCode, phone }: PhoneNumber, now: number): User {
   const id = state.nextUserId++;
   const user: User = {
     id,
@@ -106,7 +107,7 @@ export function signInWithCode(state: State, number: PhoneNumber, typed: string,
   const refusal = consumeCode(state, number.areaCode, number.phone, code, now);
   if (refusal) throw new Refusal(refusal);
   const existing = state.users.find((u) => u.area_code === number.areaCode && u.phone === number.phone);
-  const user = existing ?? registerUser(state, number, now);
+  const user = existing ?? registerCustomer(state, number, now);
   const session = issueSession(state, user, now);
   return {
     registered: existing === undefined,

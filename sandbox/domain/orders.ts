@@ -1,6 +1,7 @@
 // The order book: orders placed at checkout, paid on the shop's payment page, and moved on by
-// the sandbox clock (paid → delivering → delivered or completed). Status is worked out when an
-// order is read, so a test that moves the clock sees the order move with it.
+// the sandbox clock (paid → delivering → delivered or completed), or ended without delivery
+// (cancelled, timed out, refunded). Status is worked out when an order is read, so a test that
+// moves the clock sees the order move with it.
 import { randomBytes, randomInt } from 'node:crypto';
 import type { Card, Order, State, User } from '../state';
 import { absolute } from './addresses';
@@ -17,9 +18,11 @@ export const STATUS = {
   paid: 11,
   delivering: 20,
   delivered: 21,
+  deliveredInPart: 22,
   completed: 30,
   cancelled: 40,
   timedOut: 41,
+  refunded: 42,
 } as const;
 
 export const STATUS_NAMES: Record<number, string> = {
@@ -27,9 +30,11 @@ export const STATUS_NAMES: Record<number, string> = {
   11: '已支付',
   20: '发货中',
   21: '待收货',
+  22: '部分发货',
   30: '已完成',
   40: '已取消',
   41: '已超时取消',
+  42: '已退款',
 };
 
 function orderNumber(now: number, id: number): string {
@@ -69,6 +74,8 @@ export function placeOrder(
   const coinsUsd =
     q.coinsAppliedCents > 0 ? Math.min(priced.coinsUsdCents, usdCentsOf(q.coinsAppliedCents, currency)) : 0;
   const id = book.nextId++;
+  const timing = state.seed.purchase.payment;
+  const delivery = deliveryOf(state, place.goods);
   const order: Order = {
     id,
     orderNo: orderNumber(now, id),
@@ -80,7 +87,7 @@ export function placeOrder(
     groupCategory: place.group.name,
     skuName: place.sku.name,
     image: place.goods.thumbnail,
-    delivery: deliveryOf(state, place.goods),
+    delivery,
     quantity: priced.quantity,
     currency: currency.currency,
     currencySign: currency.currency_sign,
@@ -105,6 +112,10 @@ export function placeOrder(
     wechat,
     appReturnUrl: details.appReturnUrl.trim(),
     createdAt: now,
+    payBy: now + timing.window_minutes * 60_000,
+    pace: { toDeliveringS: timing.paid_to_delivering_s, toDoneS: timing.delivering_to_done_s },
+    awaitsReceipt: delivery === 'card',
+    deliveredInPart: false,
     paidAt: null,
     closed: null,
     receivedAt: null,
@@ -116,8 +127,9 @@ export function placeOrder(
   return order;
 }
 
-/** Gives back what an order held when it closes unpaid: its coupon and its coins. */
-function release(state: State, order: Order): void {
+/** Ends an order without delivery and gives back what it held: its coupon and its coins. */
+function close(state: State, order: Order, status: 40 | 41 | 42, at: number): void {
+  order.closed = { status, at };
   if (order.userCouponId > 0) releaseCoupon(state, order.userCouponId, order.orderNo);
   if (order.coinsUsdCents > 0) addCoins(state, order.userId, order.coinsUsdCents);
 }
@@ -125,19 +137,17 @@ function release(state: State, order: Order): void {
 /** The order's status now; closes an unpaid order whose payment window has passed. */
 export function statusOf(state: State, order: Order, now: number): number {
   if (order.closed) return order.closed.status;
-  const timing = state.seed.purchase.payment;
   if (order.paidAt === null) {
-    if (now >= order.createdAt + timing.window_minutes * 60_000) {
-      order.closed = { status: STATUS.timedOut, at: order.createdAt + timing.window_minutes * 60_000 };
-      release(state, order);
-      return order.closed.status;
-    }
-    return STATUS.awaitingPayment;
+    if (now < order.payBy) return STATUS.awaitingPayment;
+    close(state, order, STATUS.timedOut, order.payBy);
+    return STATUS.timedOut;
   }
   const since = now - order.paidAt;
-  if (since < timing.paid_to_delivering_s * 1000) return STATUS.paid;
-  if (since < (timing.paid_to_delivering_s + timing.delivering_to_done_s) * 1000) return STATUS.delivering;
-  if (order.delivery === 'card' && order.receivedAt === null) return STATUS.delivered;
+  const { toDeliveringS, toDoneS } = order.pace;
+  if (since < toDeliveringS * 1000) return STATUS.paid;
+  if (since < (toDeliveringS + toDoneS) * 1000) return STATUS.delivering;
+  if (order.deliveredInPart) return STATUS.deliveredInPart;
+  if (order.awaitsReceipt && order.receivedAt === null) return STATUS.delivered;
   return STATUS.completed;
 }
 
@@ -175,9 +185,7 @@ export function orderShownTo(
 export function markPaid(state: State, order: Order, now: number): void {
   const status = statusOf(state, order, now);
   if (status !== STATUS.awaitingPayment) {
-    throw new Refusal(
-      status === STATUS.timedOut || status === STATUS.cancelled ? '订单已关闭' : '订单已支付',
-    );
+    throw new Refusal(order.closed ? '订单已关闭' : '订单已支付');
   }
   order.paidAt = now;
   if (order.delivery === 'card') order.cards = makeCards(state, order, now);
@@ -190,8 +198,55 @@ export function markPaid(state: State, order: Order, now: number): void {
 /** Seconds left to pay an order that awaits payment (0 otherwise). */
 export function secondsToPay(state: State, order: Order, now: number): number {
   if (statusOf(state, order, now) !== STATUS.awaitingPayment) return 0;
-  const deadline = order.createdAt + state.seed.purchase.payment.window_minutes * 60_000;
-  return Math.max(0, Math.ceil((deadline - now) / 1000));
+  return Math.max(0, Math.ceil((order.payBy - now) / 1000));
+}
+
+/** The customer cancels an order before paying it; the coupon and the coins go back as when the window closes. */
+export function cancelOrder(state: State, order: Order, now: number): void {
+  const status = statusOf(state, order, now);
+  if (status !== STATUS.awaitingPayment) {
+    throw new Refusal(order.closed ? '订单已关闭，无需取消' : '订单已支付，无法取消');
+  }
+  close(state, order, STATUS.cancelled, now);
+}
+
+/** The customer confirms that delivered goods arrived. */
+export function receiveOrder(state: State, order: Order, now: number): void {
+  const status = statusOf(state, order, now);
+  if (status === STATUS.delivered) {
+    order.receivedAt = now;
+    return;
+  }
+  if (status === STATUS.completed) throw new Refusal('订单已确认收货');
+  if (order.closed) throw new Refusal('订单已关闭');
+  throw new Refusal(
+    status === STATUS.awaitingPayment ? '订单未支付，无法确认收货' : '订单正在发货，暂不能确认收货',
+  );
+}
+
+/** Customer service refunds a paid order in full: it ends without delivery, its coins and coupon back. */
+export function refundOrder(state: State, order: Order, now: number): void {
+  if (order.paidAt === null || order.closed) throw new Refusal('该订单不能退款');
+  close(state, order, STATUS.refunded, now);
+}
+
+/** Statuses of orders still on their way or done; every other one ended without delivery. */
+const NOT_AFTER_SALES = new Set<number>([10, 11, 20, 21, 22, 30]);
+
+/** The order tab's filters, by the text the app sends. */
+const FILTERS = new Map<string, (status: number) => boolean>([
+  ['', () => true],
+  ['已完成', (status) => status === STATUS.completed],
+  ['退换售后', (status) => !NOT_AFTER_SALES.has(status)],
+]);
+
+/** The customer's orders under one of the order tab's filters, newest first. */
+export function ordersOf(state: State, userId: number, filter: string, now: number): Order[] {
+  const keep = FILTERS.get(filter);
+  if (!keep) throw new Refusal('订单筛选条件不正确');
+  return state.purchase.orders
+    .filter((o) => o.userId === userId && keep(statusOf(state, o, now)))
+    .sort((a, b) => b.createdAt - a.createdAt || b.id - a.id);
 }
 
 /** The order record the app reads. */

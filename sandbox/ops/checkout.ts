@@ -1,4 +1,5 @@
-import { type Fields, flag, integer, ok, optionalId, requiredId, requiredText, text } from '../api';
+import { type Fields, flag, integer, type OpContext, ok, optionalId, requiredId, text } from '../api';
+import { orderOfAttempt } from '../domain/attempts';
 import { currencyOf } from '../domain/catalogue';
 import {
   type CheckoutChoices,
@@ -10,7 +11,8 @@ import {
   priceCheckout,
 } from '../domain/checkout';
 import { requireSku } from '../domain/goods';
-import { findOrder, orderRecord, placeOrder } from '../domain/orders';
+import { orderRecord, placeOrder } from '../domain/orders';
+import { Refusal } from '../domain/refusal';
 import { checkedQuantity } from '../domain/terms';
 import { redeemCode } from '../domain/wallet';
 import type { State } from '../state';
@@ -37,7 +39,28 @@ function choicesOf(state: State, fields: Fields): CheckoutChoices {
   };
 }
 
-/** Checkout: payment methods, coupons, the price preview, placing and reading orders. */
+/** An attempt's key: opaque, as the app makes it. */
+const ATTEMPT_KEY = /^[A-Za-z0-9_-]{8,128}$/;
+
+/**
+ * The key of a checkout attempt, from the Idempotency-Key header or the idempotency_key field (the
+ * app sends both, equal); null when neither is sent, as from an app that sends no key.
+ */
+function attemptKey({ request, fields }: OpContext): string | null {
+  const header = request.headers['idempotency-key'];
+  // A repeated header comes as a list; joined, it fails the format like any other bad key.
+  const fromHeader = Array.isArray(header) ? header.join(',') : (header ?? '');
+  const fromField = text(fields, 'idempotency_key');
+  if (fromHeader !== '' && fromField !== '' && fromHeader !== fromField) {
+    throw new Refusal('请求头 Idempotency-Key 与参数 idempotency_key 不一致');
+  }
+  const key = fromHeader || fromField;
+  if (key === '') return null;
+  if (!ATTEMPT_KEY.test(key)) throw new Refusal('参数 idempotency_key 格式不正确');
+  return key;
+}
+
+/** Checkout: payment methods, coupons, the price preview and placing orders. */
 export function registerCheckout({ op }: AreaContext): void {
   op('POST', '/order/payment-list', ({ state, fields, origin }) =>
     ok(paymentMethods(state, optionalId(fields, 'goods_group_id'), origin)),
@@ -76,19 +99,23 @@ export function registerCheckout({ op }: AreaContext): void {
   op(
     'POST',
     '/order/create',
-    ({ state, fields, user, now, origin }) => {
-      const priced = priceCheckout(state, user!, choicesOf(state, fields), now);
-      const order = placeOrder(
-        state,
-        user!,
-        priced,
-        {
-          values: fields,
-          remark: text(fields, 'remark'),
-          wechat: text(fields, 'wechat'),
-          appReturnUrl: text(fields, 'app_return_url'),
-        },
-        now,
+    (ctx) => {
+      const { state, fields, user, now, origin } = ctx;
+      const key = attemptKey(ctx);
+      const choices = choicesOf(state, fields);
+      const order = orderOfAttempt(state, user!, key, choices, () =>
+        placeOrder(
+          state,
+          user!,
+          priceCheckout(state, user!, choices, now),
+          {
+            values: fields,
+            remark: text(fields, 'remark'),
+            wechat: text(fields, 'wechat'),
+            appReturnUrl: text(fields, 'app_return_url'),
+          },
+          now,
+        ),
       );
       const record = orderRecord(state, order, now, origin);
       return ok(
@@ -100,14 +127,6 @@ export function registerCheckout({ op }: AreaContext): void {
         '下单成功',
       );
     },
-    { auth: 'required' },
-  );
-
-  op(
-    'POST',
-    '/order/details',
-    ({ state, fields, user, now, origin }) =>
-      ok(orderRecord(state, findOrder(state, user!.id, requiredText(fields, 'order_no')), now, origin)),
     { auth: 'required' },
   );
 }

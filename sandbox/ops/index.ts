@@ -3,6 +3,7 @@ import type { Area } from './area';
 import { registerAuth } from './auth';
 import { registerCheckout } from './checkout';
 import { registerGoods } from './goods';
+import { registerOrders } from './orders';
 import { registerStartup } from './startup';
 import { registerStorefront } from './storefront';
 
@@ -14,4 +15,5 @@ export const areas: readonly Area[] = [
   registerGoods,
   registerAccounts,
   registerCheckout,
+  registerOrders,
 ];
