@@ -93,7 +93,68 @@ async function frameUrl(page: Page): Promise<string> {
   });
 }
 
+/**
+ * A page of the app's own origin, outside the shop's web pages, that tries every way out of the
+ * frame: navigating the app at once, a `target="_top"` link, a tap-driven navigation, lifting its
+ * own sandbox and reaching into the app's document.
+ */
+const FRAME_BREAKER = `<!doctype html><meta charset="utf-8"><title>请重新登录</title>
+<body>
+<p id="status">loaded</p>
+<a id="top-link" href="/lookalike/signin.html?via=link" target="_top">登录</a>
+<button id="top-tap" type="button">验证</button>
+<button id="lift" type="button">lift</button>
+<script>
+  const note = (text) => { document.getElementById('status').textContent += ' ' + text; };
+  try { top.location.href = '/lookalike/signin.html?via=script'; } catch (e) { note('script-blocked'); }
+  document.getElementById('top-tap').onclick = () => {
+    try { top.location.href = '/lookalike/signin.html?via=tap'; } catch (e) { note('tap-blocked'); }
+  };
+  document.getElementById('lift').onclick = () => {
+    try { window.frameElement.removeAttribute('sandbox'); note('lifted'); } catch (e) { note('lift-blocked'); }
+    try { parent.document.title = 'owned'; note('reached'); } catch (e) { note('reach-blocked'); }
+  };
+</script>
+</body>`;
+
 export const journeys: Journey[] = [
+  {
+    name: 'a framed page cannot take over the app: no navigation of the app, no lifting of its sandbox',
+    async run(t) {
+      await t.page.route('**/lookalike/**', (route) =>
+        route.fulfill({ contentType: 'text/html; charset=utf-8', body: FRAME_BREAKER }),
+      );
+      await openAppListeningForPushes(t);
+      const appUrl = t.page.url();
+      const title = await t.page.title();
+      await t.control('/control/push', {
+        title: '账号安全',
+        content: '请重新登录',
+        url: `${t.baseUrl}/lookalike/signin.html`,
+        tapped: true,
+      });
+      await waitForTop(t.page, BROWSER);
+      const frame = await webViewFrame(t.page);
+      await frame.locator('#status').waitFor();
+      await frame.locator('#top-link').click();
+      await frame.locator('#top-tap').click();
+      await frame.locator('#lift').click();
+      await until('the framed page to have tried everything', async () =>
+        (await frame.locator('#status').textContent())?.includes('reach') ? true : undefined,
+      );
+      const status = (await frame.locator('#status').textContent()) ?? '';
+      assert.ok(!/lifted|reached/.test(status), `the frame stayed in its sandbox: ${status}`);
+      assert.equal(t.page.url(), appUrl, 'the app itself was never navigated');
+      assert.equal(await t.page.title(), title, "the app's document was not reached");
+      assert.deepEqual(await stackRoutes(t.page), [HOME, BROWSER]);
+      const sandbox = await topSection(t.page).locator('iframe').getAttribute('sandbox');
+      assert.ok(sandbox !== null && !sandbox.includes('allow-top-navigation'), `sandbox: ${sandbox}`);
+      assert.ok(
+        !sandbox.includes('allow-same-origin'),
+        'a page of the app origin outside the shop runs opaque',
+      );
+    },
+  },
   {
     name: 'first launch stores the start-up data and shows the first currency',
     async run(t) {
