@@ -16,11 +16,7 @@ const STORE = {
  * `page`. Each order's name carries the filter it was listed under, so a test sees which filter a
  * card came from.
  */
-function pagedOrders(
-  total: number,
-  size = 10,
-  patch: (n: number) => Record<string, unknown> = () => ({}),
-) {
+function pagedOrders(total: number, size = 10, patch: (n: number) => Record<string, unknown> = () => ({})) {
   return (request: RecordedRequest) => {
     const page = Number(request.fields.page);
     const status = String(request.fields.status);
