@@ -151,6 +151,31 @@ describe('the order list', () => {
   });
 });
 
+describe('the demo customer’s history', () => {
+  it('is placed again on the clock of each reset, its open order with an hour to pay', async () => {
+    const c = await demo();
+    const before = await demoOrder(c, 10);
+    c.box.advance(2 * 3600_000);
+    expect(await statusOf(c, before.order_no)).toBe(41);
+    expect((await c.box.control('/reset')).statusCode).toBe(200);
+    const again = await demoOrder(await demo(c.box), 10);
+    expect(again.payment_count_down).toBe(3600);
+    expect(again.order_no).not.toBe(before.order_no);
+    expect(again.order_no.slice(-4)).toBe(before.order_no.slice(-4));
+  });
+
+  it('moves on with the clock like any order', async () => {
+    const c = await demo();
+    const paid = await demoOrder(c, 11);
+    const delivering = await demoOrder(c, 20);
+    c.box.advance(4 * 3600_000);
+    expect(await statusOf(c, paid.order_no)).toBe(20);
+    expect(await statusOf(c, delivering.order_no)).toBe(30);
+    c.box.advance(3600_000);
+    expect(await statusOf(c, paid.order_no)).toBe(30);
+  });
+});
+
 describe('the order record', () => {
   it('carries every field the order pages read', async () => {
     const c = await demo();
