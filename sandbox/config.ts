@@ -27,9 +27,23 @@ export interface FaultSettings {
   failMode: FailMode;
 }
 
+/**
+ * Where the app reaches the back end, named as in the app's build settings. The sandbox plays all
+ * of them, so each defaults to the sandbox's own origin (written as the empty text).
+ */
+export interface AppHosts {
+  /** Origin of the user API, e.g. "https://api.example.com". */
+  userApiHost: string;
+  /** Origin of the upload service. */
+  uploadHost: string;
+  /** Hosts (host[:port], lower case) of the shop's own web pages. */
+  shopWebHosts: string[];
+}
+
 export interface SandboxSettings {
   signSalt: string;
   faults: FaultSettings;
+  hosts: AppHosts;
 }
 
 type Env = Record<string, string | undefined>;
@@ -62,10 +76,39 @@ function faultsFromEnv(env: Env): FaultSettings {
   };
 }
 
+const ORIGIN = /^https?:\/\/(?:[a-z0-9.-]+|\[[0-9a-f:.]+\])(?::\d{1,5})?$/;
+const HOST = /^(?:[a-z0-9.-]+|\[[0-9a-f:.]+\])(?::\d{1,5})?$/;
+
+// These go into the app's Content-Security-Policy: anything but a plain origin or host could add
+// sources or whole directives of its own, so a malformed value stops the start instead.
+function originFrom(env: Env, name: string): string {
+  const value = (env[name] ?? '').trim().toLowerCase().replace(/\/+$/, '');
+  if (value !== '' && !ORIGIN.test(value)) {
+    throw new Error(`${name} must be an origin such as https://api.example.com, not "${env[name]}"`);
+  }
+  return value === '' ? '' : new URL(value).origin;
+}
+
+function hostsFrom(env: Env, name: string): string[] {
+  const hosts = (env[name] ?? '')
+    .split(',')
+    .map((host) => host.trim().toLowerCase())
+    .filter((host) => host !== '');
+  const bad = hosts.find((host) => !HOST.test(host));
+  if (bad !== undefined)
+    throw new Error(`${name} must list hosts such as shop.example.com:8443, not "${bad}"`);
+  return hosts;
+}
+
 export function settingsFromEnv(env: Env): SandboxSettings {
   const salt = env.SIGN_SALT?.trim();
   return {
     signSalt: salt ? salt : DEFAULT_SIGN_SALT,
     faults: faultsFromEnv(env),
+    hosts: {
+      userApiHost: originFrom(env, 'USER_API_HOST'),
+      uploadHost: originFrom(env, 'UPLOAD_HOST'),
+      shopWebHosts: hostsFrom(env, 'SHOP_WEB_HOSTS'),
+    },
   };
 }

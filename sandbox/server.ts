@@ -5,17 +5,19 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { fail } from './api';
+import { appContentSecurityPolicy } from './appPolicy';
 import { settingsFromEnv } from './config';
 import { registerControls } from './control';
 import { createCore, type SandboxCore } from './core';
 import { Faults } from './faults';
 import { areas } from './ops/index';
+import { originOf } from './origin';
 import { PushHub } from './push';
 import { createRouter, USER_PREFIX } from './router';
 import { loadSeed } from './state';
 import { registerUpload } from './upload';
 import { registerPaymentPages } from './web/payment';
-import { registerShopPages } from './web/shop';
+import { isShopPage, registerShopPages } from './web/shop';
 
 const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));
 
@@ -100,6 +102,16 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     }
   });
   app.options('/user/*', async (_request, reply) => reply.code(204).send());
+
+  // The app's page (the built index.html, or the note that it is not built yet) runs under the
+  // app's policy; the shop's web pages keep their own headers.
+  app.addHook('onSend', async (request, reply, payload) => {
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (type.startsWith('text/html') && !isShopPage(request.url)) {
+      reply.header('content-security-policy', appContentSecurityPolicy(settings.hosts, originOf(request)));
+    }
+    return payload;
+  });
 
   // Malformed bodies and similar refusals still answer in the envelope.
   app.setErrorHandler((error, request, reply) => {

@@ -104,13 +104,17 @@ function notFoundPage(): string {
 
 const SHOP_PREFIX = '/shop';
 
+/** Whether the address is one of the shop's web pages, which send headers of their own. */
+export function isShopPage(url: string): boolean {
+  const path = url.split('?')[0];
+  return path === SHOP_PREFIX || path.startsWith(`${SHOP_PREFIX}/`);
+}
+
 /** The shop's web pages. Other areas add their pages with app.get('/shop/...') the same way. */
 export function registerShopPages(app: FastifyInstance): void {
   // Shop pages receive the sign-in token in their address; never leak it to other sites.
   app.addHook('onRequest', async (request, reply) => {
-    const path = request.url.split('?')[0];
-    if (path === SHOP_PREFIX || path.startsWith(`${SHOP_PREFIX}/`))
-      reply.header('referrer-policy', 'no-referrer');
+    if (isShopPage(request.url)) reply.header('referrer-policy', 'no-referrer');
   });
 
   const html = 'text/html; charset=utf-8';
