@@ -1,6 +1,18 @@
 import { PAGES } from '../../app/pageLinks';
 
-const { home, category, search, searchList, hotList, goodsList, goods, goodsCoupons, checkout } = PAGES;
+const {
+  home,
+  category,
+  search,
+  searchList,
+  hotList,
+  goodsList,
+  goods,
+  goodsCoupons,
+  checkout,
+  order,
+  orderDetail,
+} = PAGES;
 
 /**
  * The pages a page most likely opens next, most likely first. Their code is fetched ahead while the
@@ -14,6 +26,9 @@ export const NEXT_ROUTES: Readonly<Record<string, readonly string[]>> = {
   [hotList.path]: [goods.path],
   [goodsList.path]: [goods.path],
   [goods.path]: [checkout.path, goodsCoupons.path],
+  [order.path]: [orderDetail.path],
+  [orderDetail.path]: [PAGES.card.path, PAGES.browser.path, goods.path],
+  [PAGES.payResult.path]: [orderDetail.path],
   [checkout.path]: [
     PAGES.checkoutCouponList.path,
     PAGES.paymentList.path,

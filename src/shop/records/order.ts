@@ -18,7 +18,7 @@ export interface CardCode {
 /**
  * An order as `/order/details` describes it (`/order/create` answers with its first three
  * payment members only; the rest read empty). Amounts are kept as the texts the back end wrote,
- * since the order pages show them rounded on the text.
+ * since the order pages show them exactly as sent and never compute on them.
  */
 export interface Order {
   id: Id;
