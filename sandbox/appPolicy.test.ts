@@ -23,8 +23,8 @@ describe('the app’s Content-Security-Policy', () => {
   it('keeps everything on the sandbox’s own origin by default', () => {
     expect(appContentSecurityPolicy(SANDBOX_ONLY, OWN)).toBe(
       "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: https:; " +
-        "connect-src 'self'; frame-src 'self'; frame-ancestors 'none'; base-uri 'self'; form-action 'self'; " +
-        "object-src 'none'",
+        "font-src 'self' data:; connect-src 'self'; frame-src 'self'; frame-ancestors 'none'; base-uri 'self'; " +
+        "form-action 'self'; object-src 'none'",
     );
   });
 

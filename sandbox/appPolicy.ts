@@ -3,7 +3,7 @@ import type { AppHosts } from './config';
 /**
  * The Content-Security-Policy of the app's own page. Scripts come only from the app's origin;
  * styles may also be inline, as the views set style attributes; pictures come over https from
- * the back end's hosts; calls go to the app's origin and the user API and upload hosts; only the
+ * the back end's hosts; fonts may be inlined; calls go to the app's origin and the user API and upload hosts; only the
  * shop's own web pages load in the in-app browser's frame; and nobody frames the app.
  * `ownOrigin` is the origin the page is served from ("http://host:port"): hosts equal to it are
  * already 'self'.
@@ -18,6 +18,8 @@ export function appContentSecurityPolicy(hosts: AppHosts, ownOrigin: string): st
     ['script-src', "'self'"],
     ['style-src', "'self'", "'unsafe-inline'"],
     ['img-src', "'self'", 'data:', 'https:'],
+    // The build inlines the small icon font that index.html names as a data: address.
+    ['font-src', "'self'", 'data:'],
     ['connect-src', "'self'", ...others([hosts.userApiHost, hosts.uploadHost], own.origin)],
     ['frame-src', "'self'", ...others(hosts.shopWebHosts, own.host)],
     ['frame-ancestors', "'none'"],
