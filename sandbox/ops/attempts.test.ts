@@ -1,43 +1,20 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { sandbox } from '../test/helpers';
+import { GAME_ORDER as ORDER, type SandboxBox, sandbox, signedInCustomer } from '../test/helpers';
 
-type Box = Awaited<ReturnType<typeof sandbox>>;
-let box: Box | undefined;
+let box: SandboxBox | undefined;
 afterEach(async () => {
   await box?.close();
   box = undefined;
 });
 
-async function customer(phone = '13800138000', existing?: Box) {
-  const b = existing ?? (await sandbox());
-  box = b;
-  const reply = await b.signIn('86', phone);
-  const id = reply.data.id as number;
-  const auth = { authorization: `bearer ${reply.data.access_token}` };
-  return {
-    box: b,
-    id,
-    /** The orders the sandbox holds for this customer. */
-    orders: () => b.core.state.purchase.orders.filter((o) => o.userId === id),
-    post: (path: string, fields: Record<string, unknown> = {}, headers: Record<string, string> = {}) =>
-      b.post(path, fields, { ...auth, ...headers }),
-  };
+async function customer(phone = '13800138000', existing?: SandboxBox) {
+  box = existing ?? (await sandbox());
+  const c = await signedInCustomer(box, phone);
+  const state = box.core.state;
+  /** The orders the sandbox holds for this customer. */
+  return { ...c, orders: () => state.purchase.orders.filter((o) => o.userId === c.id) };
 }
 
-// 原神 980 创世结晶, paid by card, with the customer's coins.
-const ORDER = {
-  currency: 'CNY',
-  goods_id: 30003,
-  quantity: 1,
-  use_member: 1,
-  use_balance: 1,
-  payment_mode: 'stripe',
-  pm_id: 102,
-  pay_id: 2,
-  charge_account: 'uid80012345',
-  charge_region: '亚洲',
-  charge_server: '亚服一区',
-};
 const KEY = 'attempt-7f3c9a21_b';
 
 /** The create call as the app sends it: the key in the header and in the fields. */

@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { type Envelope, sandbox } from '../test/helpers';
+import { type Envelope, GAME_ORDER, type SandboxBox, sandbox, signedInCustomer } from '../test/helpers';
 
-type Box = Awaited<ReturnType<typeof sandbox>>;
-let box: Box | undefined;
+let box: SandboxBox | undefined;
 afterEach(async () => {
   await box?.close();
   box = undefined;
@@ -20,16 +19,12 @@ interface OrderRow {
   [field: string]: any;
 }
 
-async function customer(phone = '13800138000', existing?: Box) {
-  const b = existing ?? (await sandbox());
-  box = b;
-  const token = (await b.signIn('86', phone)).data.access_token as string;
-  const auth = { authorization: `bearer ${token}` };
-  const post = (path: string, fields: Record<string, unknown> = {}) => b.post(path, fields, auth);
+async function customer(phone = '13800138000', existing?: SandboxBox) {
+  box = existing ?? (await sandbox());
+  const c = await signedInCustomer(box, phone);
+  const post = c.post;
   return {
-    box: b,
-    token,
-    post,
+    ...c,
     list: (status: string, page: number) => post('/order/list', { currency: 'CNY', status, page }),
     /** Every order under the filter, page after page until an empty page. */
     async all(status: string): Promise<OrderRow[]> {
@@ -44,33 +39,16 @@ async function customer(phone = '13800138000', existing?: Box) {
   };
 }
 
-const demo = (existing?: Box) => customer(DEMO_PHONE, existing);
+const demo = (existing?: SandboxBox) => customer(DEMO_PHONE, existing);
 
 /** The demo customer's first order (newest first) in the status. */
-async function demoOrder(
-  c: Awaited<ReturnType<typeof demo>>,
-  status: number,
-  where = (_o: OrderRow) => true,
-) {
-  const found = (await c.all('')).find((o) => o.status === status && where(o));
+async function demoOrder(c: Awaited<ReturnType<typeof demo>>, status: number) {
+  const found = (await c.all('')).find((o) => o.status === status);
   if (!found) throw new Error(`the demo customer has no order in status ${status}`);
   return found;
 }
 
-// 原神 980 创世结晶 (a game top-up) and a Steam code (card goods), as the checkout tests buy them.
-const GAME_ORDER = {
-  currency: 'CNY',
-  goods_id: 30003,
-  quantity: 1,
-  use_member: 0,
-  use_balance: 1,
-  payment_mode: 'stripe',
-  pm_id: 102,
-  pay_id: 2,
-  charge_account: 'uid80012345',
-  charge_region: '亚洲',
-  charge_server: '亚服一区',
-};
+// A Steam code (card goods), beside the game top-up the checkout tests buy.
 const CARD_ORDER = {
   currency: 'USD',
   goods_id: 30277,
@@ -322,26 +300,6 @@ describe('cancelling an order', () => {
     expect(after.coupon_count).toBe(before.coupon_count + 1);
   });
 
-  it.each([
-    [11, '订单已支付，无法取消'],
-    [20, '订单已支付，无法取消'],
-    [21, '订单已支付，无法取消'],
-    [22, '订单已支付，无法取消'],
-    [30, '订单已支付，无法取消'],
-    [40, '订单已关闭，无需取消'],
-    [41, '订单已关闭，无需取消'],
-    [42, '订单已关闭，无需取消'],
-  ])('refuses an order in status %i', async (status, message) => {
-    const c = await demo();
-    const order = await demoOrder(c, status);
-    expect(await c.post('/order/cancel', { order_no: order.order_no })).toEqual({
-      status: 0,
-      message,
-      data: null,
-    });
-    expect(await statusOf(c, order.order_no)).toBe(status);
-  });
-
   it('refuses an order just paid, and one the window has closed', async () => {
     const c = await customer();
     const paid = (await c.post('/order/create', GAME_ORDER)).data.order_no;
@@ -394,24 +352,30 @@ describe('confirming receipt', () => {
     }
     expect(await c.all('已完成')).toHaveLength(11 + waiting.length);
   });
+});
 
+describe('an order in a status that does not allow the step', () => {
   it.each([
-    [10, '订单未支付，无法确认收货'],
-    [11, '订单正在发货，暂不能确认收货'],
-    [20, '订单正在发货，暂不能确认收货'],
-    [22, '订单正在发货，暂不能确认收货'],
-    [30, '订单已确认收货'],
-    [40, '订单已关闭'],
-    [41, '订单已关闭'],
-    [42, '订单已关闭'],
-  ])('refuses an order in status %i', async (status, message) => {
+    ['/order/cancel', 11, '订单已支付，无法取消'],
+    ['/order/cancel', 20, '订单已支付，无法取消'],
+    ['/order/cancel', 21, '订单已支付，无法取消'],
+    ['/order/cancel', 22, '订单已支付，无法取消'],
+    ['/order/cancel', 30, '订单已支付，无法取消'],
+    ['/order/cancel', 40, '订单已关闭，无需取消'],
+    ['/order/cancel', 41, '订单已关闭，无需取消'],
+    ['/order/cancel', 42, '订单已关闭，无需取消'],
+    ['/order/receive', 10, '订单未支付，无法确认收货'],
+    ['/order/receive', 11, '订单正在发货，暂不能确认收货'],
+    ['/order/receive', 20, '订单正在发货，暂不能确认收货'],
+    ['/order/receive', 22, '订单正在发货，暂不能确认收货'],
+    ['/order/receive', 30, '订单已确认收货'],
+    ['/order/receive', 40, '订单已关闭'],
+    ['/order/receive', 41, '订单已关闭'],
+    ['/order/receive', 42, '订单已关闭'],
+  ])('%s refuses status %i and leaves it as it is', async (path, status, message) => {
     const c = await demo();
     const order = await demoOrder(c, status);
-    expect(await c.post('/order/receive', { order_no: order.order_no })).toEqual({
-      status: 0,
-      message,
-      data: null,
-    });
+    expect(await c.post(path, { order_no: order.order_no })).toEqual({ status: 0, message, data: null });
     expect(await statusOf(c, order.order_no)).toBe(status);
   });
 });

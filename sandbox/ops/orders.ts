@@ -25,23 +25,20 @@ export function registerOrders({ op }: AreaContext): void {
     auth: 'required',
   });
 
-  op(
-    'POST',
-    '/order/cancel',
-    (ctx) => {
-      cancelOrder(ctx.state, namedOrder(ctx), ctx.now);
-      return ok(null, '订单已取消');
-    },
-    { auth: 'required' },
-  );
-
-  op(
-    'POST',
-    '/order/receive',
-    (ctx) => {
-      receiveOrder(ctx.state, namedOrder(ctx), ctx.now);
-      return ok(null, '已确认收货');
-    },
-    { auth: 'required' },
-  );
+  // The two steps a customer takes on an order; each refuses a status it does not fit.
+  const steps = [
+    ['/order/cancel', cancelOrder, '订单已取消'],
+    ['/order/receive', receiveOrder, '已确认收货'],
+  ] as const;
+  for (const [path, take, done] of steps) {
+    op(
+      'POST',
+      path,
+      (ctx) => {
+        take(ctx.state, namedOrder(ctx), ctx.now);
+        return ok(null, done);
+      },
+      { auth: 'required' },
+    );
+  }
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { sandbox } from '../test/helpers';
+import { type SandboxBox, sandbox, signedInCustomer } from '../test/helpers';
 
-type Box = Awaited<ReturnType<typeof sandbox>>;
+type Box = SandboxBox;
 let box: Box | undefined;
 afterEach(async () => {
   await box?.close();
@@ -9,16 +9,8 @@ afterEach(async () => {
 });
 
 async function customer(phone = '13800138000', existing?: Box) {
-  const b = existing ?? (await sandbox());
-  box = b;
-  const reply = await b.signIn('86', phone);
-  const token = reply.data.access_token as string;
-  const auth = { authorization: `bearer ${token}` };
-  return {
-    box: b,
-    token,
-    post: (path: string, fields: Record<string, unknown> = {}) => b.post(path, fields, auth),
-  };
+  box = existing ?? (await sandbox());
+  return signedInCustomer(box, phone);
 }
 
 // 原神 980 创世结晶: US$14.99, a game top-up of group category 20001.

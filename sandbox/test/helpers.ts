@@ -120,3 +120,34 @@ export async function sandbox(opts: SandboxOptions = {}) {
     close: () => app.close(),
   };
 }
+
+export type SandboxBox = Awaited<ReturnType<typeof sandbox>>;
+
+/** A customer signed in on the sandbox: the token, the customer's id and calls made with the token. */
+export async function signedInCustomer(b: SandboxBox, phone = '13800138000') {
+  const reply = await b.signIn('86', phone);
+  const token = reply.data.access_token as string;
+  const auth = { authorization: `bearer ${token}` };
+  return {
+    box: b,
+    token,
+    id: reply.data.id as number,
+    post: (path: string, fields: Record<string, unknown> = {}, headers: Record<string, string> = {}) =>
+      b.post(path, fields, { ...auth, ...headers }),
+  };
+}
+
+/** 原神 980 创世结晶, a game top-up in CNY for the account its form asks for, paid by card with the customer's coins. */
+export const GAME_ORDER = {
+  currency: 'CNY',
+  goods_id: 30003,
+  quantity: 1,
+  use_member: 0,
+  use_balance: 1,
+  payment_mode: 'stripe',
+  pm_id: 102,
+  pay_id: 2,
+  charge_account: 'uid80012345',
+  charge_region: '亚洲',
+  charge_server: '亚服一区',
+};
