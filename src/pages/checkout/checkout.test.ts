@@ -674,6 +674,7 @@ describe('placing the order', () => {
       'charge_account',
       'charge_region',
       'remark_code',
+      'idempotency_key',
     ]);
     expect(fields).toMatchObject({
       user_coupon_id: 9,
@@ -730,7 +731,7 @@ describe('placing the order', () => {
     await app.settle();
     const fields = app.lastRequest('/order/create').fields;
     // The extra fields come last, so where a key is taken twice the extra field's value is the one sent.
-    expect(Object.keys(fields).slice(4)).toEqual([...ORDER_KEYS, 'charge_account']);
+    expect(Object.keys(fields).slice(4)).toEqual([...ORDER_KEYS, 'charge_account', 'idempotency_key']);
     expect(fields).toMatchObject({
       quantity: '3',
       remark: 'role-7',

@@ -7,7 +7,6 @@ import {
   type AccountForm,
   emptyForm,
   firstValue,
-  formParams,
   missingMessage,
   pickChoice,
   withAccount,
@@ -16,7 +15,6 @@ import {
 import type { PageContext } from '../../foundation/context';
 import { Page, type Query } from '../../foundation/page';
 import { SingleFlight } from '../../foundation/singleFlight';
-import type { Fields } from '../../foundation/userApi';
 import { readOrder } from '../../shop/records/order';
 import { paysBy } from '../../shop/records/paymentMethod';
 import {
@@ -25,6 +23,7 @@ import {
   emptyModel,
   FIRST_CHOICES,
   openingCalls,
+  orderFields,
   previewDecision,
   previewFields,
   readAccountCheck,
@@ -43,6 +42,7 @@ import {
   type PriceRows,
   priceRows,
 } from './checkoutScreen';
+import { cryptoRandomBytes, OrderAttempts } from './orderAttempt';
 
 export type { CheckoutState } from './checkoutScreen';
 
@@ -59,8 +59,13 @@ export class CheckoutPage extends Page<CheckoutState> {
   private check: AccountCheck | null = null;
   /** The rows of the last accepted preview. */
   private prices: PriceRows | null = null;
-  /** One order at a time: taps while it is being placed are ignored. */
+  /**
+   * One order at a time: from the tap on "去支付" until its reply is handled the page takes no tap
+   * and no back key, whatever the host lets through, so nothing is chosen or opened over an order
+   * being placed.
+   */
   private readonly placing = new SingleFlight();
+  private readonly attempts = new OrderAttempts(cryptoRandomBytes);
   private readonly previews = new PreviewSession(FIRST_CHOICES, {
     send: (choices) =>
       this.isUnloaded ? null : this.request('/order/preview', previewFields(this.model.args, choices)),
@@ -100,6 +105,7 @@ export class CheckoutPage extends Page<CheckoutState> {
 
   /** A tap on a choice row of the account form. */
   async chooseOption(index: number): Promise<void> {
+    if (this.placing.busy) return;
     const form = await pickChoice(this.ctx.dialogs, () => this.form, index);
     if (!form) return;
     this.form = form;
@@ -124,34 +130,37 @@ export class CheckoutPage extends Page<CheckoutState> {
 
   /** The icon on the first account row: pick a saved account. */
   openAccounts(): void {
+    if (this.placing.busy) return;
     const { args, accounts } = this.model;
     void this.ctx.router.navigateTo(PAGES.accountList.url({ goods: { ...args }, account: accounts }));
   }
 
   openPaymentMethods(): void {
+    if (this.placing.busy) return;
     const methods = markedMethods(this.model.methods, this.previews.choices.method);
     void this.ctx.router.navigateTo(PAGES.paymentList.url(methods));
   }
 
   tapCoupon(): void {
-    if (this.prices?.coupon.text === COUPON_NOT_WITH_MEMBER) return;
+    if (this.placing.busy || this.prices?.coupon.text === COUPON_NOT_WITH_MEMBER) return;
     const couponId = this.previews.choices.couponId;
     void this.ctx.router.navigateTo(PAGES.checkoutCouponList.url({ ...this.model.args, couponId }));
   }
 
   toggleMember(): void {
-    if (this.model.memberLock || this.model.detail.is_special_price) return;
+    if (this.placing.busy || this.model.memberLock || this.model.detail.is_special_price) return;
     if (this.prices?.member.text === MEMBER_NOT_WITH_COUPON) return;
     this.previews.choose({ useMember: this.previews.choices.useMember === 1 ? 0 : 1 });
   }
 
   toggleBalance(): void {
+    if (this.placing.busy) return;
     this.previews.choose({ useBalance: this.previews.choices.useBalance === 1 ? 0 : 1 });
   }
 
   /** "确定账号": asks the back end whose account the first value names. */
   async checkAccount(): Promise<void> {
-    if (this.form.fields.length === 0) return;
+    if (this.placing.busy || this.form.fields.length === 0) return;
     const account = firstValue(this.form);
     if (account === '') {
       this.ctx.dialogs.showToast({ title: '账号不能为空' });
@@ -186,6 +195,10 @@ export class CheckoutPage extends Page<CheckoutState> {
     }
   }
 
+  override onBackPress(): boolean {
+    return this.placing.busy;
+  }
+
   // ---- replies and events ----
 
   /**
@@ -214,21 +227,22 @@ export class CheckoutPage extends Page<CheckoutState> {
   }
 
   private async createOrder(): Promise<void> {
-    // The account form's values go last, each under its field's key: the back end reads the
-    // recharge account from them, so a field it names like an order field carries the typed value.
-    const fields: Fields = {
-      ...previewFields(this.model.args, this.previews.choices),
-      remark: this.remark,
-      wechat: this.wechat,
-      app_return_url: 'vexo://',
-      ...formParams(this.form),
-    };
-    const reply = await this.request('/order/create', fields);
+    const entries = { form: this.form, remark: this.remark, wechat: this.wechat };
+    const fields = orderFields(this.model.args, this.previews.choices, entries);
+    const key = this.attempts.keyFor(fields);
+    // The key goes last, so no account field can take its place, and in the header as well.
+    const reply = await this.request(
+      '/order/create',
+      { ...fields, idempotency_key: key },
+      { headers: { 'Idempotency-Key': key }, blockTouches: true },
+    );
+    // No reply: the order may exist all the same, and the next tap asks under the same key.
     if (!reply) return;
     if (reply.status !== 1) {
       this.toastMessage(reply);
       return;
     }
+    this.attempts.spend();
     await openPayment(this.ctx, unpaidOrder(readOrder(reply.data)), 'replace');
   }
 

@@ -8,6 +8,7 @@ import type { CheckoutArgs } from '../../app/purchaseArgs';
 import {
   type AccountForm,
   emptyForm,
+  formParams,
   readExtraFields,
   withAccount,
 } from '../../components/accountForm/accountForm';
@@ -127,6 +128,28 @@ export function previewFields(args: CheckoutArgs, choices: Choices): Fields {
     payment_mode: method ? method.payment_mode : '',
     pm_id: method ? method.pm_id : '',
     pay_id: method ? method.pay_id : '',
+  };
+}
+
+/** What the customer typed beside the choices: the account form and the two notes. */
+export interface OrderEntries {
+  form: AccountForm;
+  remark: string;
+  wechat: string;
+}
+
+/**
+ * The fields of an order. The account form's values go last, each under its field's key: the back
+ * end reads the recharge account from them, so a field it names like an order field carries the
+ * typed value.
+ */
+export function orderFields(args: CheckoutArgs, choices: Choices, entries: OrderEntries): Fields {
+  return {
+    ...previewFields(args, choices),
+    remark: entries.remark,
+    wechat: entries.wechat,
+    app_return_url: 'vexo://',
+    ...formParams(entries.form),
   };
 }
 
