@@ -242,8 +242,9 @@ export class CheckoutPage extends Page<CheckoutState> {
       this.toastMessage(reply);
       return;
     }
-    this.attempts.spend();
-    await openPayment(this.ctx, unpaidOrder(readOrder(reply.data)), 'replace');
+    // Spent once the payment page has taken checkout's place. Should it fail to open, the order
+    // exists all the same: the next tap asks under this key and is answered with that order.
+    if (await openPayment(this.ctx, unpaidOrder(readOrder(reply.data)), 'replace')) this.attempts.spend();
   }
 
   private onCouponChosen(payload: unknown): void {
