@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { RETRY_DELAYS_MS } from '../foundation/retry';
 import { createTestApp, type Routes, reply, type TestApp, type TestAppOptions } from '../hosts/memory';
+import { inTurn } from '../hosts/memory/arbitraryReplies';
 import { type BootstrapHooks, runBootstrap, type VersionRecord } from './bootstrap';
 
 const NAVBAR = [
@@ -78,11 +80,19 @@ function recordingHooks(heard: Heard, app?: TestApp): BootstrapHooks {
   };
 }
 
+/** The waits of every retry added up: a join still failing by then has failed for good. */
+const ALL_RETRIES_MS = RETRY_DELAYS_MS.reduce((sum, ms) => sum + ms, 0);
+
+/** Runs the start-up fetch; a join that fails is given its retries' time before the outcome is read. */
 async function boot(api: Routes, options: TestAppOptions = {}) {
   const app = await createTestApp({ ...options, api });
   const heard: Heard = { calls: [] };
-  const done = runBootstrap(app.app.services, recordingHooks(heard, app));
+  let finished = false;
+  const done = runBootstrap(app.app.services, recordingHooks(heard, app)).finally(() => {
+    finished = true;
+  });
   await app.settle();
+  if (!finished) await app.advance(ALL_RETRIES_MS);
   const outcome = await done;
   return { app, heard, outcome };
 }
@@ -186,10 +196,10 @@ describe('start-up fetch', () => {
     expect(outcome).toBeUndefined();
     expect(heard.calls).toEqual([]);
     for (const key of STORED_KEYS) expect(app.store.get(key)).toBe('');
-    expect(app.errors.some((line) => line.startsWith('请求出错:'))).toBe(true);
-    expect(app.errors.filter((line) => line.startsWith('请求出错:'))).toEqual([
-      expect.stringMatching(/ at app\/bootstrap\.ts$/),
-    ]);
+    // One line for each of the four tries.
+    expect(app.errors.filter((line) => line.startsWith('请求出错:'))).toEqual(
+      Array(4).fill(expect.stringMatching(/ at app\/bootstrap\.ts$/)),
+    );
     await app.advance(10000);
     expect(app.modals).toHaveLength(0);
   });
@@ -218,6 +228,9 @@ describe('start-up fetch', () => {
     expect(app.store.get('serverCMS')).toBe('<p>文章7301</p>');
     expect(heard.calls).toEqual(['version', 'feed after articles']);
     expect(app.toasts).toEqual([]);
+    // Answers, not failures: nothing is asked again.
+    await app.advance(ALL_RETRIES_MS * 2);
+    expect(app.requests).toHaveLength(6);
   });
 
   it.each([
@@ -249,6 +262,73 @@ describe('start-up fetch', () => {
     );
     expect(heard.buttonText).toBe('新加坡');
     expect(heard.chooserTexts).toEqual(['新加坡元币 S$SGD']);
+  });
+});
+
+describe('start-up fetch tried again', () => {
+  it.each([
+    ['a lost connection', reply.fail('offline')],
+    ['an HTTP error', reply.httpError(502)],
+    ['a reply that is not an envelope', reply.raw('<html>维护中</html>')],
+  ])(
+    'sends the whole join again after %s, 1000 and then 2000 ms later, and is handled once it succeeds',
+    async (_name, failure) => {
+      const app = await createTestApp({
+        api: startUp({ '/phone-area-code': inTurn([failure, failure, reply.ok(AREA_REPLY)]) }),
+      });
+      const heard: Heard = { calls: [] };
+      const done = runBootstrap(app.app.services, recordingHooks(heard, app));
+      await app.advance(999);
+      expect(app.requestsTo('/v2/init')).toHaveLength(1);
+      await app.advance(1);
+      expect(app.requestsTo('/v2/init')).toHaveLength(2);
+      await app.advance(1999);
+      expect(app.requestsTo('/v2/init')).toHaveLength(2);
+      expect(heard.calls).toEqual([]);
+      for (const key of STORED_KEYS) expect(app.store.get(key)).toBe('');
+      await app.advance(1);
+      expect(await done).toMatchObject({ currencies: CURRENCIES });
+      // Each try is the whole join of six calls.
+      expect(app.requests).toHaveLength(18);
+      expect(heard.calls).toEqual(['version', 'currencies', 'firstCurrency', 'feed after articles']);
+      expect(app.store.get('areaCode')).toHaveLength(3);
+      expect(app.store.get('initData')).toEqual(NAVBAR);
+      await app.advance(60000);
+      expect(app.requests).toHaveLength(18);
+      expect(app.requestsTo('/v2/init')).toHaveLength(3);
+    },
+  );
+
+  it('gives up after the fourth try, 7000 ms after the first, and stores nothing from any of them', async () => {
+    const app = await createTestApp({
+      api: startUp({ '/v2/chat-servers': reply.fail() }),
+      store: { hostLink: 'https://old.shop.test' },
+    });
+    const heard: Heard = { calls: [] };
+    let outcome: unknown = 'pending';
+    void runBootstrap(app.app.services, recordingHooks(heard, app)).then((result) => {
+      outcome = result;
+    });
+    await app.advance(6999);
+    expect(app.requestsTo('/v2/init')).toHaveLength(3);
+    expect(outcome).toBe('pending');
+    await app.advance(1);
+    expect(outcome).toBeUndefined();
+    await app.advance(60000);
+    expect(app.requestsTo('/v2/init')).toHaveLength(4);
+    expect(heard.calls).toEqual([]);
+    expect(app.store.get('hostLink')).toBe('https://old.shop.test');
+    expect(app.store.get('initData')).toBe('');
+  });
+
+  it('waits on the timers it is given, so cleared timers stop the tries', async () => {
+    const app = await createTestApp({ api: startUp({ '/v2/init': reply.fail() }) });
+    const waits: number[] = [];
+    void runBootstrap(app.app.services, { startFeed: () => undefined }, { after: (ms) => waits.push(ms) });
+    await app.advance(60000);
+    // The given timer never fires: one try, one wait asked for, no second try.
+    expect(waits).toEqual([1000]);
+    expect(app.requestsTo('/v2/init')).toHaveLength(1);
   });
 });
 

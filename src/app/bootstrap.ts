@@ -2,6 +2,7 @@ import { sendCalls } from '../foundation/calls';
 import type { AppServices } from '../foundation/context';
 import { asList, asNumber, asRecord, asRecords, asText, isRecord, type Rec } from '../foundation/read';
 import type { AreaGroup, AreaRecord, CurrencyRecord, NavbarEntry } from '../foundation/records';
+import { type After, withRetries } from '../foundation/retry';
 import type { Call, Envelope } from '../foundation/userApi';
 
 /** The edition tag the start-up operations carry in `from`. */
@@ -32,7 +33,8 @@ export interface VersionRecord {
 
 /**
  * What the home page hears from the start-up fetch. Every hook runs on the script thread while the
- * joined replies are handled, in the order the hooks are listed here; none runs when the join fails.
+ * joined replies are handled, in the order the hooks are listed here; none runs when every try of the
+ * join failed.
  */
 export interface BootstrapHooks {
   /**
@@ -55,7 +57,15 @@ export interface BootstrapHooks {
   startFeed(): void;
 }
 
-/** What the start-up fetch kept, or undefined when a call failed and nothing was handled. */
+/** How the start-up fetch waits before trying a lost join again. */
+export interface BootstrapOptions {
+  /** The home page's own timers, so that an unloaded home page stops trying; the clock by default. */
+  after?: After;
+  /** The waits between tries (`RETRY_DELAYS_MS` by default). */
+  delays?: readonly number[];
+}
+
+/** What the start-up fetch kept, or undefined when the join failed on every try and nothing was handled. */
 export interface BootstrapOutcome {
   version: VersionRecord | undefined;
   noticeDue: boolean;
@@ -85,7 +95,8 @@ export function currencyButtonText(record: Rec): string {
 /**
  * The start-up fetch, run by the home page when it loads (pass the page's context). It fills the store with what the back end
  * sends once per launch, schedules the badge reset and, when due, the new-version notice, and then
- * starts the home feed through `hooks.startFeed`.
+ * starts the home feed through `hooks.startFeed`. A join that failed without a reply is sent again,
+ * whole, after the waits of `options`; replies of any status are answers and are handled as they are.
  *
  * The badge reset and the version notice each get a timer of their own rather than the shared
  * debounce: the home page's pop-up handling goes through that debounce a moment later, and must not
@@ -94,6 +105,7 @@ export function currencyButtonText(record: Rec): string {
 export async function runBootstrap(
   ctx: AppServices,
   hooks: BootstrapHooks,
+  options: BootstrapOptions = {},
 ): Promise<BootstrapOutcome | undefined> {
   const startUp = (path: string): Call => ({ path, fields: { from: EDITION }, prefix: 'device' });
   const article = (id: number): Call => ({
@@ -102,22 +114,22 @@ export async function runBootstrap(
     method: 'GET',
     prefix: 'none',
   });
-  const pending = sendCalls(
-    { api: ctx.api, loading: ctx.loading, log: ctx.log.at('app/bootstrap.ts') },
-    [
-      startUp('/v2/init'),
-      startUp('/currency/all'),
-      startUp('/phone-area-code'),
-      startUp('/v2/chat-servers'),
-      article(TERMS_ARTICLE_ID),
-      article(PRIVACY_ARTICLE_ID),
-    ],
-    { loading: false },
-  );
+  const calls = [
+    startUp('/v2/init'),
+    startUp('/currency/all'),
+    startUp('/phone-area-code'),
+    startUp('/v2/chat-servers'),
+    article(TERMS_ARTICLE_ID),
+    article(PRIVACY_ARTICLE_ID),
+  ];
+  const services = { api: ctx.api, loading: ctx.loading, log: ctx.log.at('app/bootstrap.ts') };
   scheduleBadgeReset(ctx);
-
-  const replies = await pending;
-  // After a failure the values of an earlier launch stay in use; the home feed waits for the next launch.
+  const replies = await withRetries(() => sendCalls(services, calls, { loading: false }), {
+    after: options.after ?? ((ms, then) => ctx.clock.setTimeout(then, ms)),
+    delays: options.delays,
+  });
+  // After the last failure the values of an earlier launch stay in use; the home feed waits for a
+  // join that succeeds.
   if (!replies) return undefined;
   const [init, currencies, areas, service, terms, privacy] = replies;
 
