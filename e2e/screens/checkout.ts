@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
-import { type ApiCall, callsTo, topSection, until, waitForTop } from '../lib';
+import { type ApiCall, callsTo, chooseInSheet, topSection, until, waitForTop } from '../lib';
 import { CHECKOUT } from './routes';
 
 export function previews(calls: ApiCall[]): ApiCall[] {
@@ -31,4 +31,14 @@ export async function payAndAccept(page: Page): Promise<void> {
   await page.getByTestId('modal').waitFor();
   assert.equal(await page.getByTestId('modal-title').textContent(), '温馨提示');
   await page.getByTestId('modal-confirm').click();
+}
+
+/** Fills checkout's account form: the account typed in the first row, then a pick on each choice row after it. */
+export async function fillAccount(page: Page, account: string, picks: string[]): Promise<void> {
+  const checkout = topSection(page);
+  await checkout.getByTestId('account-input-0').fill(account);
+  for (const [offset, pick] of picks.entries()) {
+    await checkout.getByTestId(`account-choice-${offset + 1}`).click();
+    await chooseInSheet(page, pick);
+  }
 }

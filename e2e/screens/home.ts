@@ -9,3 +9,10 @@ export async function openStripGoods(page: Page, index = 0): Promise<void> {
   await topSection(page).getByTestId(`home-strip-item-${index}`).click();
   await goodsReady(page);
 }
+
+/** Opens the goods of a home banner (the first is 原神, 天空岛). */
+export async function openBannerGoods(page: Page, index = 0): Promise<void> {
+  await waitForTop(page, HOME);
+  await topSection(page).getByTestId(`home-banner-${index}`).click();
+  await goodsReady(page);
+}
