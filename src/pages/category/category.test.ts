@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, type Routes, reply } from '../../hosts/memory';
+import { inTurn } from '../../hosts/memory/arbitraryReplies';
 import { type CategoryPage, catalogueEntry } from './category';
 
 const NAVBAR = [
@@ -148,18 +149,70 @@ describe('category page', () => {
       chosenId: 5,
       chosenIndex: 0,
       groups: [],
+      loadFailed: false,
+      reloading: false,
     });
   });
 
   it.each([
-    ['a failed call', reply.fail()],
     ['a refused reply', reply.status(0, '导航配置不存在')],
     ['an empty list', reply.ok([])],
-  ])('stays empty after %s, silently', async (_case, answer) => {
+  ])('stays empty after %s, silently, and asks nothing again', async (_case, answer) => {
     const { app, page } = await openCategory({ '/v2/navbar-config': answer });
-    expect(page.state).toEqual({ categories: [], chosenId: 0, chosenIndex: -1, groups: [] });
+    await app.advance(60000);
+    expect(page.state).toEqual({
+      categories: [],
+      chosenId: 0,
+      chosenIndex: -1,
+      groups: [],
+      loadFailed: false,
+      reloading: false,
+    });
     expect(page.title).toBe('');
     expect(app.toasts).toEqual([]);
+    expect(app.requestsTo('/v2/navbar-config')).toHaveLength(1);
+  });
+
+  it('tries a lost catalogue call again after 1000 and 2000 ms and draws the third answer', async () => {
+    const { app, page } = await openCategory({
+      '/v2/navbar-config': inTurn([reply.fail(), reply.httpError(502), reply.ok([CATALOGUE])]),
+    });
+    await app.advance(2999);
+    expect(app.requestsTo('/v2/navbar-config')).toHaveLength(2);
+    expect(page.state.categories).toEqual([]);
+    await app.advance(1);
+    expect(page.title).toBe('全部分类');
+    expect(page.state).toMatchObject({ chosenId: 1, loadFailed: false, reloading: false });
+    expect(app.requestsTo('/v2/navbar-config').map((r) => r.fields.id)).toEqual([8, 8, 8]);
+  });
+
+  it('after four lost calls shows the failure state, silently; "重新加载" asks again and draws it', async () => {
+    const { app, page } = await openCategory({ '/v2/navbar-config': reply.fail() });
+    await app.advance(6999);
+    expect(page.state.loadFailed).toBe(false);
+    await app.advance(1);
+    expect(page.state).toMatchObject({ categories: [], loadFailed: true, reloading: false });
+    expect([page.title, app.toasts]).toEqual(['', []]);
+    await app.advance(60000);
+    expect(app.requestsTo('/v2/navbar-config')).toHaveLength(4);
+
+    app.script({ '/v2/navbar-config': reply.ok([CATALOGUE]) });
+    await page.controller.reload();
+    expect(page.state).toMatchObject({ chosenId: 1, loadFailed: false, reloading: false });
+    expect(page.title).toBe('全部分类');
+    // The bars stayed usable throughout.
+    page.controller.onNavigationBarButtonTap(0);
+    await app.settle();
+    expect(app.paths).toEqual(['pages/category/category', 'pages/search/search']);
+  });
+
+  it('tries no more once the page has unloaded', async () => {
+    const { app } = await openCategory({ '/v2/navbar-config': reply.fail() });
+    await app.advance(1500);
+    await app.app.stack.reLaunch('/pages/bigImage/bigImage');
+    await app.advance(60000);
+    expect(app.requestsTo('/v2/navbar-config')).toHaveLength(2);
+    expect(app.clock.pendingCount).toBe(0);
   });
 
   it('follows shortcuts with its own copy of the dispatch', async () => {

@@ -5,13 +5,14 @@ import { CategoryScrollX } from '../../components/ovra-category-scroll-x/ovra-ca
 import type { PageContext } from '../../foundation/context';
 import { Page, type Query } from '../../foundation/page';
 import { asList, asRecord, asRecords, asText, type Rec } from '../../foundation/read';
+import { LOAD_NOT_FAILED, type LoadFailure, RetriedLoads } from '../../foundation/retry';
 
 export interface CategoryRow {
   name: string;
   chosen: boolean;
 }
 
-export interface CategoryState {
+export interface CategoryState extends LoadFailure {
   /** The left list: one row per category, the chosen one marked. */
   categories: CategoryRow[];
   /** The chosen category's `id`; 0 before the catalogue arrives. */
@@ -32,16 +33,33 @@ export class CategoryPage extends Page<CategoryState> {
   /** One shortcut grid per group of the chosen category, created when the category is chosen. */
   grids: CategoryScrollX[] = [];
   private config: Rec[] = [];
+  /** A lost catalogue call is tried again on this page's timers, then "重新加载" is offered. */
+  private readonly loads = new RetriedLoads({
+    after: (ms, then) => this.after(ms, then),
+    show: (failure) => this.set(failure),
+  });
 
   constructor(ctx: PageContext) {
-    super(ctx, { categories: [], chosenId: 0, chosenIndex: -1, groups: [] });
+    super(ctx, { categories: [], chosenId: 0, chosenIndex: -1, groups: [], ...LOAD_NOT_FAILED });
   }
 
   override async onLoad(_query: Query): Promise<void> {
-    const reply = await this.request(
-      '/v2/navbar-config',
-      { ...catalogueEntry(this.ctx.store.get('initData')), currency: this.ctx.store.currencyCode() },
-      { prefix: 'device', loading: false },
+    await this.load();
+  }
+
+  /** "重新加载" after the catalogue could not be fetched. */
+  reload(): Promise<void> {
+    return this.loads.reload();
+  }
+
+  private async load(): Promise<void> {
+    const fields = {
+      ...catalogueEntry(this.ctx.store.get('initData')),
+      currency: this.ctx.store.currencyCode(),
+    };
+    const reply = await this.loads.run(
+      () => this.request('/v2/navbar-config', fields, { prefix: 'device', loading: false }),
+      { again: () => this.load() },
     );
     if (reply?.status !== 1) return;
     const data = asList(reply.data);

@@ -1,10 +1,18 @@
 import CategoryScrollXView from '../../components/ovra-category-scroll-x/ovra-category-scroll-x.view';
+import { LoadFailed } from '../../ui/loadFailed';
 import { usePage } from '../../ui/usePage';
 import type { CategoryPage } from './category';
 import './category.css';
 
 export default function CategoryView({ page }: { page: CategoryPage }) {
   const state = usePage(page);
+  if (state.loadFailed) {
+    return (
+      <div class="category category--failed" data-testid="category-page">
+        <LoadFailed state={state} onReload={() => void page.reload()} testId="category-load-failed" />
+      </div>
+    );
+  }
   return (
     <div class="category" data-testid="category-page">
       <div class="category-side" data-testid="category-list">

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, type Routes, reply, type TestApp, type TestAppOptions } from '../../hosts/memory';
+import { inTurn } from '../../hosts/memory/arbitraryReplies';
 import type { HomeActivityPage } from '../homeActivity/homeActivity';
 import type { HomeCouponsPage } from '../homeCoupons/homeCoupons';
 import type { HomePage } from './home';
@@ -299,6 +300,123 @@ describe('home page feed', () => {
   it('does not start the feed when the start-up fetch fails', async () => {
     const { app } = await launch({ '/phone-area-code': reply.fail() });
     expect(app.requestsTo('/v2/navbar-config')).toHaveLength(0);
+  });
+});
+
+describe('home page when loading fails', () => {
+  /** Every try of the start-up join or the feed: 1000 + 2000 + 4000 ms of waits. */
+  const GIVE_UP_MS = 7000;
+  const NOT_FAILED = { loadFailed: false, reloading: false };
+  const FAILED = { loadFailed: true, reloading: false };
+
+  it('a join that fails twice and then succeeds fills the store and starts the feed', async () => {
+    const { app, home } = await launch({
+      '/v2/chat-servers': inTurn([reply.fail(), reply.fail(), reply.ok({ chat_url: CHAT })]),
+    });
+    expect(app.store.get('initData')).toBe('');
+    await app.advance(2999);
+    expect(app.requestsTo('/v2/init')).toHaveLength(2);
+    expect(app.requestsTo('/v2/navbar-config')).toHaveLength(0);
+    await app.advance(1);
+    expect(app.requestsTo('/v2/init')).toHaveLength(3);
+    expect(app.store.get('initData')).toEqual(NAVBAR);
+    expect(app.store.get('serverLink')).toEqual({ chat_url: CHAT });
+    expect(app.requestsTo('/v2/navbar-config')).toHaveLength(1);
+    expect(home.state).toMatchObject({
+      ...NOT_FAILED,
+      banners: [{ image: 'https://img.test/banner-0.png' }],
+    });
+    expect(home.entry.chrome.state.buttonTexts[0]).toBe('USD');
+  });
+
+  it('four failed joins show the failure state, store nothing, start no feed and leave the bars usable', async () => {
+    const { app, home } = await launch({ '/v2/init': reply.fail() });
+    await app.advance(GIVE_UP_MS - 1);
+    expect(home.state).toMatchObject(NOT_FAILED);
+    await app.advance(1);
+    expect(home.state).toMatchObject(FAILED);
+    await app.advance(60000);
+    expect(app.requestsTo('/v2/init')).toHaveLength(4);
+    expect(app.requestsTo('/v2/navbar-config')).toHaveLength(0);
+    for (const key of ['initData', 'currency', 'areaCode', 'serverLink', 'serverCMS'] as const) {
+      expect(app.store.get(key)).toBe('');
+    }
+    expect([app.toasts, app.modals]).toEqual([[], []]);
+    home.controller.onNavigationBarSearchInputClicked();
+    await app.settle();
+    expect(app.paths).toEqual(['pages/home/home', 'pages/search/search']);
+  });
+
+  it('"重新加载" runs the join again, waits on it, and recovers the whole home page', async () => {
+    const { app, home } = await launch({ '/phone-area-code': reply.fail() });
+    await app.advance(GIVE_UP_MS);
+    expect(home.state).toMatchObject(FAILED);
+    app.script({ '/phone-area-code': reply.late(500, reply.ok({ common: [], default: [] })) });
+    void home.controller.reload();
+    await app.settle();
+    expect(home.state).toMatchObject({ loadFailed: true, reloading: true });
+    // A second tap while it runs sends nothing more.
+    void home.controller.reload();
+    await app.advance(500);
+    expect(app.requestsTo('/v2/init')).toHaveLength(5);
+    expect(app.store.get('areaCode')).toEqual([{ label: '#', items: [] }]);
+    expect(home.state).toMatchObject({ ...NOT_FAILED, userGoods: { name: '王者荣耀' } });
+    expect(app.requestsTo('/v2/navbar-config')).toHaveLength(1);
+  });
+
+  it('a feed that fails for good shows the failure state, and "重新加载" asks for the feed alone', async () => {
+    const { app, home } = await launch({
+      '/v2/navbar-config': inTurn([reply.fail(), reply.httpError(502), reply.fail(), reply.raw('维护中')]),
+    });
+    await app.advance(GIVE_UP_MS);
+    expect(app.requestsTo('/v2/user-goods')).toHaveLength(4);
+    expect(home.state).toMatchObject({ ...FAILED, banners: [], userGoods: null });
+    expect(app.store.get('initData')).toEqual(NAVBAR);
+    app.script({ '/v2/navbar-config': navbarConfig() });
+    await home.controller.reload();
+    await app.settle();
+    expect(home.state).toMatchObject({
+      ...NOT_FAILED,
+      banners: [{ image: 'https://img.test/banner-0.png' }],
+    });
+    expect(app.requestsTo('/v2/init')).toHaveLength(1);
+  });
+
+  it('refusals are answers: neither the join nor the feed is asked again and no failure is shown', async () => {
+    const { app, home } = await launch({
+      '/v2/init': reply.status(0, '维护中'),
+      '/v2/navbar-config': reply.status(0, '配置不存在'),
+    });
+    await app.advance(60000);
+    expect(app.requestsTo('/v2/init')).toHaveLength(1);
+    expect(app.requestsTo('/v2/navbar-config')).toHaveLength(1);
+    expect(home.state).toMatchObject(NOT_FAILED);
+  });
+
+  it.each([
+    ['the join', { '/v2/init': reply.fail() }, '/v2/init'],
+    ['the feed', { '/v2/user-goods': reply.fail() }, '/v2/user-goods'],
+  ])('tries %s no more once the home page has unloaded', async (_name, over, path) => {
+    const { app } = await launch(over);
+    await app.advance(1500);
+    expect(app.requestsTo(path)).toHaveLength(2);
+    await app.app.stack.reLaunch('/pages/bigImage/bigImage');
+    await app.advance(60000);
+    expect(app.requestsTo(path)).toHaveLength(2);
+    expect(app.clock.pendingCount).toBe(0);
+  });
+
+  it('a feed still being tried for the earlier currency gives way to the newer one', async () => {
+    const { app, home } = await launch({
+      '/v2/user-goods': (request: { fields: Record<string, unknown> }) =>
+        request.fields.currency === 'HKD' ? reply.ok([USER_GOODS]) : reply.fail(),
+    });
+    home.controller.onNavigationBarButtonTap(0);
+    await app.settle();
+    app.actionSheet().choose(1);
+    await app.advance(60000);
+    expect(app.requestsTo('/v2/user-goods').map((r) => r.fields.currency)).toEqual(['USD', 'HKD']);
+    expect(home.state).toMatchObject({ ...NOT_FAILED, userGoods: { name: '王者荣耀' } });
   });
 });
 

@@ -1,4 +1,4 @@
-import { currencyButtonText, runBootstrap } from '../../app/bootstrap';
+import { type BootstrapHooks, currencyButtonText, runBootstrap } from '../../app/bootstrap';
 import { openCustomerService } from '../../app/customerService';
 import { EVENTS } from '../../app/events';
 import { goodsPageFor, routeLink } from '../../app/links';
@@ -10,6 +10,7 @@ import { NewestWins } from '../../foundation/newestWins';
 import { Page, type Query } from '../../foundation/page';
 import { asRecord, asText, type Rec } from '../../foundation/read';
 import type { CurrencyRecord } from '../../foundation/records';
+import { LOAD_NOT_FAILED, type LoadFailure, RetriedLoads } from '../../foundation/retry';
 import type { Call } from '../../foundation/userApi';
 import { EMPTY_FEED, type Feed, type FeedView, feedFields, feedView, nextFeed } from './homeFeed';
 import { badgeShows, couponAction, isSet, popupAddress } from './homePopups';
@@ -17,7 +18,7 @@ import { badgeShows, couponAction, isSet, popupAddress } from './homePopups';
 /** Delay between the pop-up reply and the pop-ups, so the feed is drawn first. */
 export const POPUP_DELAY_MS = 1000;
 
-export interface HomeState extends FeedView {
+export interface HomeState extends FeedView, LoadFailure {
   badge: { image: string } | null;
 }
 
@@ -40,12 +41,27 @@ export class HomePage extends Page<HomeState> {
   /** A pop-up of ours is open: its event may come before or after this page is shown again. */
   private awaitingPopup = false;
 
+  /** Lost start-up and feed calls are tried again on this page's timers, then "重新加载" is offered. */
+  private readonly loads = new RetriedLoads({
+    after: (ms, then) => this.after(ms, then),
+    show: (failure) => this.set(failure),
+  });
+
   constructor(ctx: PageContext) {
-    super(ctx, { ...feedView(EMPTY_FEED), badge: null });
+    super(ctx, { ...feedView(EMPTY_FEED), ...LOAD_NOT_FAILED, badge: null });
   }
 
   override async onLoad(_query: Query): Promise<void> {
-    await runBootstrap(this.ctx, {
+    await this.startUp();
+  }
+
+  /** "重新加载": the start-up join again when that was what failed, else the feed. */
+  reload(): Promise<void> {
+    return this.loads.reload();
+  }
+
+  private async startUp(): Promise<void> {
+    const hooks: BootstrapHooks = {
       onVersion: (_record, noticeDue) => {
         this.noticeDue = noticeDue;
       },
@@ -55,7 +71,9 @@ export class HomePage extends Page<HomeState> {
       },
       onFirstCurrency: (_record, buttonText) => this.chrome.setButtonText(0, buttonText),
       startFeed: () => void this.loadFeed(),
-    });
+    };
+    const after = (ms: number, then: () => void) => this.after(ms, then);
+    await this.loads.track(() => runBootstrap(this.ctx, hooks, { after }), { again: () => this.startUp() });
   }
 
   override onReady(): void {
@@ -96,10 +114,11 @@ export class HomePage extends Page<HomeState> {
       prefix: 'device',
     });
     const current = this.feedLoads.begin();
-    const replies = await this.requestAll(
-      [call('/v2/navbar-config'), call('/v2/user-goods'), call('/dialog/popup', 'GET')],
-      { loading: false },
-    );
+    const calls = [call('/v2/navbar-config'), call('/v2/user-goods'), call('/dialog/popup', 'GET')];
+    const replies = await this.loads.run(() => this.requestAll(calls, { loading: false }), {
+      wanted: current,
+      again: () => this.loadFeed(),
+    });
     if (!replies || !current()) return;
     const [config, goods, popup] = replies;
 

@@ -1,5 +1,6 @@
 import ScrollXView from '../../components/ovra-scroll-x/ovra-scroll-x.view';
 import { Carousel } from '../../ui/carousel';
+import { LoadFailed } from '../../ui/loadFailed';
 import { usePage } from '../../ui/usePage';
 import type { HomePage } from './home';
 import './home.css';
@@ -9,6 +10,12 @@ export default function HomeView({ page }: { page: HomePage }) {
   const grid = page.iconGrid;
   return (
     <div class="home" data-testid="home-page">
+      {state.loadFailed && (
+        <div class="home-failed">
+          <LoadFailed state={state} onReload={() => void page.reload()} testId="home-load-failed" />
+        </div>
+      )}
+
       {state.banners.length > 0 && (
         <div class="home-banner-block">
           <div class="home-banner">
