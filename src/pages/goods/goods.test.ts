@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { reply } from '../../hosts/memory';
+import { inTurn } from '../../hosts/memory/arbitraryReplies';
 import type { RecordedRequest } from '../../hosts/memory/scriptedBackend';
 import { createTestApp, type TestAppOptions } from '../../hosts/memory/testApp';
 import { readGoodsCoupons } from '../../shop/records/coupon';
@@ -203,6 +204,9 @@ describe('goods page: loading', () => {
     await app.advance(1);
     expect(app.paths).toEqual(['pages/phoneLogin/phoneLogin']);
     expect(app.toasts).toEqual(['商品已下架']);
+    // A refusal is an answer: it is not asked again.
+    await app.advance(60000);
+    expect(app.requestsTo('/v2/goods/show')).toHaveLength(1);
   });
 
   it('does not close another page when the customer left the refused goods page first', async () => {
@@ -245,6 +249,79 @@ describe('goods page: loading', () => {
     await app.settle();
     expect(view.state.skus).toEqual([]);
     expect(app.requestsTo('/goods/details').map((r) => r.fields.id)).toEqual([30001, 30001]);
+  });
+});
+
+describe('goods page: lost calls of the first load', () => {
+  const URL = '/pages/goods/goods?id=1001&goods_group_category_id=&sku_id=';
+  const NOT_FAILED = { loadFailed: false, reloading: false };
+
+  it('tries a lost summary again after 1000 and 2000 ms and draws the page from the third answer', async () => {
+    const { app, view } = await openGoods(URL, {
+      api: goodsApi({ '/v2/goods/show': inTurn([reply.fail(), reply.raw('<html>'), reply.ok(summary())]) }),
+    });
+    await app.advance(2999);
+    expect(app.requestsTo('/v2/goods/show')).toHaveLength(2);
+    expect(app.requestsTo('/v2/goods/group')).toHaveLength(0);
+    await app.advance(1);
+    expect(view.state).toMatchObject({ ...NOT_FAILED, ready: true, buyText: '$ 2.50立即购买' });
+    expect(app.paths).toEqual(['pages/goods/goods']);
+    expect(app.loading).toBe(false);
+  });
+
+  it('after four lost summaries stays with the failure state; "重新加载" asks again and draws the page', async () => {
+    const { app, view, page } = await openGoods(URL, { api: goodsApi({ '/v2/goods/show': reply.fail() }) });
+    await app.advance(6999);
+    expect(view.state.loadFailed).toBe(false);
+    await app.advance(1);
+    expect(view.state).toMatchObject({ ready: false, loadFailed: true, reloading: false });
+    await app.advance(60000);
+    expect(app.requestsTo('/v2/goods/show')).toHaveLength(4);
+    // Unlike a refusal, a lost summary does not send the customer back.
+    expect(app.paths).toEqual(['pages/goods/goods']);
+    expect([app.toasts, app.loading]).toEqual([[], false]);
+
+    app.script({ '/v2/goods/show': reply.ok(summary()) });
+    await page.reload();
+    await app.settle();
+    expect(view.state).toMatchObject({ ...NOT_FAILED, ready: true, name: '原神 创世结晶充值' });
+    expect(view.title).toBe('原神 创世结晶充值');
+  });
+
+  it.each([
+    ['the SKUs of the group category', '/v2/goods/group'],
+    ['the details and coupons', '/goods/get-goods-coupons'],
+  ])('a lost call for %s is tried again and then offered again alone', async (_name, lost) => {
+    const { app, view, page } = await openGoods(URL, { api: goodsApi({ [lost]: reply.fail() }) });
+    await app.advance(7000);
+    expect(app.requestsTo(lost)).toHaveLength(4);
+    expect(view.state).toMatchObject({ ready: false, loadFailed: true });
+
+    app.script({ [lost]: goodsApi()?.[lost] });
+    await page.reload();
+    await app.settle();
+    expect(view.state).toMatchObject({ ...NOT_FAILED, ready: true });
+    expect(app.requestsTo('/v2/goods/show')).toHaveLength(1);
+    expect(app.requestsTo(lost)).toHaveLength(5);
+    expect(app.lastRequest('/goods/get-sale-price').fields).toMatchObject({ goods_id: 30001 });
+  });
+
+  it('tries no more once the page has unloaded', async () => {
+    const { app } = await openGoods(URL, { api: goodsApi({ '/v2/goods/show': reply.fail() }) });
+    await app.advance(1500);
+    await app.app.stack.reLaunch('/pages/bigImage/bigImage');
+    await app.advance(60000);
+    expect(app.requestsTo('/v2/goods/show')).toHaveLength(2);
+    expect(app.clock.pendingCount).toBe(0);
+  });
+
+  it('once drawn, a lost call of a tap leaves the page as it is, without tries or the failure state', async () => {
+    const { app, view, page } = await openGoods(URL);
+    app.script({ '/v2/goods/group': reply.fail() });
+    page.chooseCategory(1);
+    await app.advance(60000);
+    expect(app.requestsTo('/v2/goods/group')).toHaveLength(2);
+    expect(view.state).toMatchObject({ ...NOT_FAILED, ready: true });
   });
 });
 

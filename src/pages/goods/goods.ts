@@ -6,6 +6,7 @@ import { requireSignIn } from '../../app/requireSignIn';
 import type { PageContext } from '../../foundation/context';
 import { NewestWins } from '../../foundation/newestWins';
 import { Page, type Query } from '../../foundation/page';
+import { type LoadOptions, RetriedLoads } from '../../foundation/retry';
 import { type GoodsCoupon, readGoodsCoupon, readGoodsCoupons } from '../../shop/records/coupon';
 import {
   type GoodsCategory,
@@ -45,6 +46,11 @@ export class GoodsPage extends Page<GoodsState> {
   /** What the stepper's entry holds while the customer types in it; null once it shows the quantity. */
   private entry: string | null = null;
   private readonly turns = { skus: new NewestWins(), detail: new NewestWins(), price: new NewestWins() };
+  /** Until the page is first drawn, lost calls are tried again, then "重新加载" is offered. */
+  private readonly loads = new RetriedLoads({
+    after: (ms, then) => this.after(ms, then),
+    show: (failure) => this.set(failure),
+  });
 
   constructor(ctx: PageContext) {
     super(ctx, INITIAL_GOODS_STATE);
@@ -136,10 +142,25 @@ export class GoodsPage extends Page<GoodsState> {
     openCustomerService(this.ctx);
   }
 
+  /** "重新加载": the step of the first load that failed, and what follows it. */
+  reload(): Promise<void> {
+    return this.loads.reload();
+  }
+
   // ---- loading ----
 
+  /**
+   * A call of the first load (`again` is its step): tried again when lost, then "重新加载". Once the
+   * page is drawn, a lost call leaves it as it is, as the calls of taps always have.
+   */
+  private firstLoad<T>(attempt: () => Promise<T | undefined>, load: LoadOptions): Promise<T | undefined> {
+    return this.state.ready ? attempt() : this.loads.run(attempt, load);
+  }
+
   private async loadSummary(): Promise<void> {
-    const reply = await this.request('/v2/goods/show', { id: this.args.id });
+    const reply = await this.firstLoad(() => this.request('/v2/goods/show', { id: this.args.id }), {
+      again: () => this.loadSummary(),
+    });
     if (!reply) return;
     if (reply.status !== 1) {
       this.ctx.debounce(() => {
@@ -172,7 +193,10 @@ export class GoodsPage extends Page<GoodsState> {
     const category = this.category;
     if (!category) return;
     const current = this.turns.skus.begin();
-    const reply = await this.request('/v2/goods/group', { id: category.id });
+    const reply = await this.firstLoad(() => this.request('/v2/goods/group', { id: category.id }), {
+      wanted: current,
+      again: () => this.loadSkus(),
+    });
     if (reply?.status !== 1 || !current()) return;
     this.useSkus(readSkus(reply.data));
     this.redraw();
@@ -202,10 +226,14 @@ export class GoodsPage extends Page<GoodsState> {
     if (!sku) return;
     const current = this.turns.detail.begin();
     const fields = { id: sku.id, sku_id: sku.id };
-    const replies = await this.requestAll([
+    const calls = [
       { path: '/goods/details', fields },
       { path: '/goods/get-goods-coupons', fields },
-    ]);
+    ];
+    const replies = await this.firstLoad(() => this.requestAll(calls), {
+      wanted: current,
+      again: () => this.loadDetail(),
+    });
     if (!replies || !current()) return;
     const [details, coupons] = replies;
     if (details.status === 1) {

@@ -1,4 +1,5 @@
 import { Carousel } from '../../ui/carousel';
+import { LoadFailed } from '../../ui/loadFailed';
 import { RichText } from '../../ui/richText';
 import { usePage } from '../../ui/usePage';
 import type { GoodsPage } from './goods';
@@ -59,7 +60,15 @@ function HeartIcon({ filled }: { filled: boolean }) {
 
 export default function GoodsView({ page }: { page: GoodsPage }) {
   const state = usePage(page);
-  if (!state.ready) return <div class="goods goods--blank" data-testid="goods-page" data-ready="false" />;
+  if (!state.ready) {
+    return (
+      <div class="goods goods--blank" data-testid="goods-page" data-ready="false">
+        {state.loadFailed && (
+          <LoadFailed state={state} onReload={() => void page.reload()} testId="goods-load-failed" />
+        )}
+      </div>
+    );
+  }
   const atMin = state.quantity <= state.minQuantity;
   const atMax = state.maxQuantity > 0 && state.quantity >= state.maxQuantity;
   return (

@@ -1,4 +1,5 @@
 import { twoDecimals } from '../../foundation/decimalText';
+import { LOAD_NOT_FAILED, type LoadFailure } from '../../foundation/retry';
 import type { GoodsCoupon } from '../../shop/records/coupon';
 import type { GoodsCategory, GoodsChoice, GoodsSummary, Sku } from '../../shop/records/goods';
 import type { GoodsDetail } from '../../shop/records/goodsDetail';
@@ -14,7 +15,7 @@ export interface GoodsChip {
   cornerMark: string;
 }
 
-export interface GoodsState {
+export interface GoodsState extends LoadFailure {
   /** The page is drawn only once there are pictures and the chosen variant's details. */
   ready: boolean;
   images: string[];
@@ -63,6 +64,7 @@ export const INITIAL_GOODS_STATE: GoodsState = {
   description: '',
   favourite: false,
   buyText: '',
+  ...LOAD_NOT_FAILED,
 };
 
 /** Everything the goods page shows, as the page holds it. */
@@ -84,8 +86,11 @@ function chip(entry: GoodsChoice, selected: boolean, text: string): GoodsChip {
   return { id: String(entry.id), text, color: entry.color, selected, cornerMark: entry.corner_mark };
 }
 
-/** What the view draws, but for the buy button's text, which follows the price replies. */
-export function goodsScreen(view: GoodsScreenInput): Omit<GoodsState, 'buyText'> {
+/**
+ * What the view draws, but for the buy button's text, which follows the price replies, and the
+ * failure notice, which follows the first load.
+ */
+export function goodsScreen(view: GoodsScreenInput): Omit<GoodsState, 'buyText' | keyof LoadFailure> {
   const { summary: s, detail: d } = view;
   const { min, max } = quantityBounds(d);
   return {
