@@ -22,3 +22,5 @@ export const ADD_ACCOUNT = 'pages/addAccount/addAccount';
 export const BROWSER = 'pages/browser/browser';
 export const PAY_RESULT = 'pages/payResult/payResult';
 export const ORDER_DETAIL = 'pages/orderDetail/orderDetail';
+export const ORDER = 'pages/order/order';
+export const CARD = 'pages/card/card';
