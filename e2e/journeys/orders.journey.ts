@@ -471,6 +471,11 @@ export const journeys: Journey[] = [
         (await detail.getByTestId('order-total-amount').textContent())?.trim(),
         unpaid.payment_currency_total_amount,
       );
+      assert.equal(
+        (await detail.getByTestId('order-info-paymentMode').textContent())?.trim(),
+        unpaid.payment_title,
+        'the method by the name it was chosen under',
+      );
       const accounts = unpaid.order_account.filter((row: { value: string }) => row.value !== '');
       assert.equal(await detail.locator('[data-testid^="order-account-"]').count(), accounts.length);
       const bar = await Promise.all(

@@ -129,6 +129,8 @@ async function scrollTopPageToEnd(page: Page): Promise<void> {
 export async function shootAtSizes(t: JourneyContext, name: string): Promise<void> {
   const { page } = t;
   const own = page.viewportSize();
+  // A toast of the step before would stand over what the picture is of.
+  await page.getByTestId('toast').waitFor({ state: 'hidden' });
   try {
     for (const size of SCREEN_SIZES) {
       await page.setViewportSize(size);

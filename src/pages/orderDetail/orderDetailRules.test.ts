@@ -166,4 +166,15 @@ describe('goods, accounts and order information', () => {
       '支付方式:card',
     ]);
   });
+
+  it.each([
+    ['银行卡', 'stripe', '银行卡'],
+    ['VexoPay', 'vexopay', 'VexoPay'],
+    ['', 'stripe', 'stripe'],
+    ['  ', 'paypal', 'paypal'],
+    ['', '', ''],
+  ])('names the payment method "%s" (mode "%s") as "%s"', (title, mode, shown) => {
+    const info = orderInfo(readOrder({ ...ORDER, payment_title: title, payment_mode: mode }));
+    expect(info.find((row) => row.key === 'paymentMode')?.value).toBe(shown);
+  });
 });

@@ -165,10 +165,18 @@ export interface InfoRow {
   value: string;
 }
 
+/**
+ * The payment method by the name the customer chose it under at checkout ("银行卡"); the mode is
+ * the back end's code ("stripe") and stands only when the order names no method.
+ */
+export function paymentText(order: Pick<Order, 'payment_title' | 'payment_mode'>): string {
+  return order.payment_title.trim() !== '' ? order.payment_title : order.payment_mode;
+}
+
 export function orderInfo(order: Order): InfoRow[] {
   return [
     { key: 'orderNo', label: '订单编号:', value: order.order_no },
     { key: 'createdAt', label: '下单时间:', value: order.created_at },
-    { key: 'paymentMode', label: '支付方式:', value: order.payment_mode },
+    { key: 'paymentMode', label: '支付方式:', value: paymentText(order) },
   ];
 }
