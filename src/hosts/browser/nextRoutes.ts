@@ -29,6 +29,8 @@ export const NEXT_ROUTES: Readonly<Record<string, readonly string[]>> = {
   [order.path]: [orderDetail.path],
   [orderDetail.path]: [PAGES.card.path, PAGES.browser.path, goods.path],
   [PAGES.payResult.path]: [orderDetail.path],
+  [PAGES.couponList.path]: [goods.path, PAGES.browser.path],
+  [PAGES.collection.path]: [goods.path],
   [checkout.path]: [
     PAGES.checkoutCouponList.path,
     PAGES.paymentList.path,

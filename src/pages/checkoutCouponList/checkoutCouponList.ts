@@ -1,22 +1,12 @@
 import { EVENTS } from '../../app/events';
+import { GiftCodeRedeemer } from '../../app/giftCode';
 import { PAGES } from '../../app/pageLinks';
 import { type CouponListArgs, readCouponListArgs } from '../../app/purchaseArgs';
 import type { PageContext } from '../../foundation/context';
 import { Page, type Query } from '../../foundation/page';
-import { asText } from '../../foundation/read';
 import { SingleFlight } from '../../foundation/singleFlight';
 import { type Coupon, NO_COUPON, type NoCoupon, readCoupons } from '../../shop/records/coupon';
 import { type CouponEntry, markCoupons, prepareCoupon } from './couponCard';
-
-export const REDEEM_DIALOG = {
-  title: '兑换码',
-  content: '输入得到的兑换码，点击【开启礼包】，即可领取活动奖励哦',
-  editable: true,
-  placeholderText: '请输入兑换码',
-  showCancel: true,
-  cancelText: '下次开启',
-  confirmText: '开启礼包',
-} as const;
 
 export interface CheckoutCouponListState {
   /** False until the first load has answered, successfully or not; nothing is drawn before. */
@@ -30,6 +20,11 @@ export class CheckoutCouponListPage extends Page<CheckoutCouponListState> {
   private args: CouponListArgs = readCouponListArgs(undefined);
   /** One choice goes back: further taps while the list closes are ignored. */
   private readonly closing = new SingleFlight();
+  private readonly giftCode = new GiftCodeRedeemer({
+    dialogs: this.ctx.dialogs,
+    request: (path, fields, options) => this.request(path, fields, options),
+    onRedeemed: () => this.load(),
+  });
 
   constructor(ctx: PageContext) {
     super(ctx, { loaded: false, coupons: [] });
@@ -84,24 +79,9 @@ export class CheckoutCouponListPage extends Page<CheckoutCouponListState> {
     });
   }
 
-  /** "兑换码": asks for a gift code and redeems it. */
+  /** "兑换码": asks for a gift code and redeems it; a redeemed code reloads the list. */
   async redeem(): Promise<void> {
-    const { dialogs } = this.ctx;
-    const answer = await dialogs.showModal({ ...REDEEM_DIALOG });
-    if (!answer.confirm) return;
-    const code = asText(answer.content);
-    // A field that still holds the instructions it opened with has no code in it.
-    if (code === '' || code === REDEEM_DIALOG.content) {
-      dialogs.showToast({ title: '请输入兑换码' });
-      return;
-    }
-    const reply = await this.request('/coupon/use-code', { code }, { prefix: 'device' });
-    if (reply?.status !== 1) {
-      this.toastMessage(reply);
-      return;
-    }
-    dialogs.showToast({ title: '兑换成功' });
-    await this.load();
+    await this.giftCode.redeem();
   }
 }
 
