@@ -281,7 +281,10 @@ describe('joined calls of the app', () => {
     } else {
       expect(stored).toEqual([]);
       expect([feedAsked, noticeShown]).toEqual([false, false]);
-      expect(app.errors.filter((line) => line.startsWith('请求出错:'))).toHaveLength(1);
+      // Each try of the join (it is sent again after a lost call) is logged once.
+      const tries = app.requestsTo('/v2/init').length;
+      expect(tries).toBeGreaterThan(1);
+      expect(app.errors.filter((line) => line.startsWith('请求出错:'))).toHaveLength(tries);
     }
   });
 
@@ -305,7 +308,9 @@ describe('joined calls of the app', () => {
     } else {
       expect(drawn).toEqual({ banners: 0, card: false });
       expect(popUpOpened).toBe(false);
-      expect(app.errors.filter((line) => line.startsWith('请求出错:'))).toHaveLength(1);
+      const tries = app.requestsTo('/v2/navbar-config').length;
+      expect(tries).toBeGreaterThan(1);
+      expect(app.errors.filter((line) => line.startsWith('请求出错:'))).toHaveLength(tries);
     }
   });
 
