@@ -41,6 +41,10 @@ declare module '../foundation/bus' {
     homeCoupons: CouponPopupTap;
     /** Whether the push channel is connected. */
     connectStatusChange: boolean;
+    /** "保存二维码" in the personal centre's WeChat QR dialog; the dialog's answer is not read. */
+    savewechat: unknown;
+    /** "保存二维码" in the official-account QR dialog; the dialog's answer is not read. */
+    savethepublicaccount: unknown;
   }
 }
 
@@ -56,4 +60,6 @@ export const EVENTS = {
   homeActivityTapped: 'homeActivity',
   homeCouponTapped: 'homeCoupons',
   pushConnection: 'connectStatusChange',
+  saveWechatQr: 'savewechat',
+  saveOfficialQr: 'savethepublicaccount',
 } as const satisfies Record<string, EventName>;

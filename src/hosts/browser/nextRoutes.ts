@@ -29,6 +29,15 @@ export const NEXT_ROUTES: Readonly<Record<string, readonly string[]>> = {
   [order.path]: [orderDetail.path],
   [orderDetail.path]: [PAGES.card.path, PAGES.browser.path, goods.path],
   [PAGES.payResult.path]: [orderDetail.path],
+  [PAGES.mine.path]: [
+    PAGES.setting.path,
+    PAGES.browser.path,
+    PAGES.couponList.path,
+    PAGES.collection.path,
+    PAGES.about.path,
+    PAGES.faq.path,
+  ],
+  [PAGES.about.path]: [PAGES.parse.path],
   [PAGES.couponList.path]: [goods.path, PAGES.browser.path],
   [PAGES.collection.path]: [goods.path],
   [checkout.path]: [

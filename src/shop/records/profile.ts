@@ -1,0 +1,39 @@
+import { isTrue } from '../../foundation/backendFlag';
+import { asNumber, asText } from '../../foundation/read';
+import { recordReader } from './shape';
+
+/** The customer's member level; its badge is a picture the back end names. */
+export interface MemberLevel {
+  tag_img: string;
+}
+
+/**
+ * The signed-in customer's own record (`/auth/v2/profile`), with the personal centre's counters.
+ * Only the members the pages draw are read; the record is sent with more.
+ */
+export interface Profile {
+  avatar: string;
+  nickname: string;
+  member: MemberLevel;
+  /** The counters, shown as sent. */
+  coupon_count: string;
+  total_balance_amount: string;
+  favorite_count: string;
+  /** Whether the personal centre shows its banner strip. */
+  pure_data: boolean;
+  /** 1 when the customer has a wallet on the shop's web pages. */
+  wallet: number;
+}
+
+export const readMemberLevel = recordReader<MemberLevel>({ tag_img: asText });
+
+export const readProfile = recordReader<Profile>({
+  avatar: asText,
+  nickname: asText,
+  member: readMemberLevel,
+  coupon_count: asText,
+  total_balance_amount: asText,
+  favorite_count: asText,
+  pure_data: isTrue,
+  wallet: (value) => asNumber(value, 0),
+});
