@@ -34,18 +34,20 @@ const STARTUP_KEYS = [
 ];
 
 /** The six start-up calls, each exactly once, with the fields the back end needs. */
-function assertStartupCalls(calls: ApiCall[]): void {
+/** The start-up join was sent `tries` times, each time whole and with the start-up fields. */
+function assertStartupCalls(calls: ApiCall[], tries = 1): void {
   for (const path of ['/v2/init', '/currency/all', '/phone-area-code', '/v2/chat-servers']) {
     const made = callsTo(calls, path);
-    assert.equal(made.length, 1, `${path} called ${made.length} times`);
+    assert.equal(made.length, tries, `${path} called ${made.length} times`);
     assert.equal(made[0].method, 'POST');
     assert.equal(made[0].fields.from, 'vantrel', `${path} carries from=vantrel`);
     assert.equal(made[0].fields.client, 'android');
   }
   const articles = callsTo(calls, '/cmsApi/article/getById');
-  assert.equal(articles.length, 2, 'two articles fetched');
+  assert.equal(articles.length, 2 * tries, 'two articles fetched each time');
   assert.ok(articles.every((c) => c.method === 'GET'));
-  assert.deepEqual(articles.map((c) => String(c.fields.id)).sort(), ['7301', '7302']);
+  const ids = articles.map((c) => String(c.fields.id)).sort();
+  assert.deepEqual(ids, [...Array(tries).fill('7301'), ...Array(tries).fill('7302')]);
 }
 
 async function isSelectedTab(page: Page, index: number): Promise<boolean> {
@@ -196,7 +198,7 @@ export const journeys: Journey[] = [
     },
   },
   {
-    name: 'a failing start-up call stores nothing, shows nothing and leaves the app usable',
+    name: 'a failing start-up call is tried again, stores nothing, offers 重新加载 and leaves the app usable',
     async run(t) {
       await quietHome(t);
       await t.control('/control/faults', { failPaths: ['/phone-area-code'], failMode: 'error' });
@@ -208,10 +210,10 @@ export const journeys: Journey[] = [
       await t.openApp();
       assert.equal((await failed).status(), 500);
       await Promise.all(answered);
-      // The join has failed; give the app a moment in which it could (wrongly) go on.
-      await t.page.waitForTimeout(1500);
+      // The join is sent again three times before the page gives up and offers to reload.
+      await topSection(t.page).getByTestId('reload').waitFor({ timeout: 20_000 });
 
-      assertStartupCalls(calls);
+      assertStartupCalls(calls, 4);
       const keys = await storedKeys(t.page);
       for (const key of STARTUP_KEYS) assert.ok(!(key in keys), `"${key}" must not be stored`);
       assert.equal(callsTo(calls, '/v2/navbar-config').length, 0, 'the home feed is not started');
