@@ -16,6 +16,7 @@ import { PushHub } from './push';
 import { createRouter, USER_PREFIX } from './router';
 import { loadSeed } from './state';
 import { registerUpload } from './upload';
+import { registerMinePages } from './web/mine';
 import { registerPaymentPages } from './web/payment';
 import { isShopPage, registerShopPages } from './web/shop';
 
@@ -132,6 +133,7 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   registerControls(app, core);
   registerShopPages(app);
   registerPaymentPages(app, core);
+  registerMinePages(app, core);
   registerUpload(app, core);
   app.get('/push/events', (request, reply) => {
     reply.hijack();

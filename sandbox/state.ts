@@ -228,7 +228,8 @@ export interface PaymentMethodSeed {
 interface PurchaseSeed {
   /** Catalogue categories whose goods are delivered as card codes. */
   card_category_ids: number[];
-  member: { rate: number; badge: string };
+  /** The one member level every customer holds: its name, its badge and the discount it gives. */
+  member: { level: number; title: string; rate: number; badge: string };
   coins: { starter_usd: number; max_share: number };
   payment_methods: PaymentMethodSeed[];
   /** Coupons handed out by the shop itself (starter and gift-code coupons); goods_ids [] = every goods. */
@@ -256,6 +257,8 @@ export interface DemoOrderSeed {
   account: Record<string, string>;
   /** A coupon the customer claimed for this order and used on it. */
   coupon_id?: number;
+  /** A coupon already in the wallet (a starter coupon) used on it. */
+  wallet_coupon_id?: number;
   use_member?: boolean;
   use_balance?: boolean;
   remark?: string;
@@ -277,11 +280,19 @@ interface DemoSeed {
     area_code: string;
     phone: string;
     nickname: string;
+    qq: string;
+    wechat: string;
     registered_days_ago: number;
     /** Mellu币 the customer was given besides the starter ones, in US dollars. */
     coins_usd: number;
   };
   orders: DemoOrderSeed[];
+  /** Coupons claimed on goods pages, minutes before the reset. */
+  claims: { coupon_id: number; minutes_ago: number }[];
+  /** Mellu币 the shop credited later (activity rewards), in US dollars, minutes before the reset. */
+  coin_rewards: { usd: number; minutes_ago: number }[];
+  /** Goods groups marked as favourites, in the order they were marked. */
+  favourites: number[];
 }
 
 export interface Seed {
@@ -307,6 +318,9 @@ export interface User {
   area_code: string;
   phone: string;
   email: string;
+  /** Contact ids the customer entered in the profile; empty when none. */
+  qq: string;
+  wechat: string;
   nickname: string;
   avatar: string;
   has_password: boolean;

@@ -6,21 +6,31 @@ import type { DemoOrderSeed, Order, State, User } from '../state';
 import { currencyOf } from './catalogue';
 import { priceCheckout } from './checkout';
 import { registerCustomer } from './customers';
-import { requireSku } from './goods';
+import { toggleFavourite } from './favourites';
+import { requireGoods, requireSku } from './goods';
 import { claimCoupon } from './goodsCoupons';
-import { cancelOrder, markPaid, placeOrder, receiveOrder, refundOrder, statusOf } from './orders';
+import { cancelOrder, markPaid, placeOrder, receiveOrder, refundOrder, settleOrders } from './orders';
 import { checkedQuantity } from './terms';
-import { addCoins, coinsUsdCents } from './wallet';
+import { addCoins, coinsUsdCents, couponState, walletCoupons } from './wallet';
 
 const MINUTE_MS = 60_000;
+
+/** The coupon an order used: claimed on the goods page just before checkout, or one already in the wallet. */
+function demoCoupon(state: State, user: User, entry: DemoOrderSeed, at: number): number {
+  if (entry.coupon_id !== undefined) return claimCoupon(state, entry.coupon_id, user.id, at).user_coupon_id;
+  if (entry.wallet_coupon_id === undefined) return 0;
+  const held = walletCoupons(state, user, at).find(
+    (w) => w.coupon.id === entry.wallet_coupon_id && couponState(w.claim, at) === 'usable',
+  );
+  if (!held) throw new Error(`coupon ${entry.wallet_coupon_id} is not usable in the wallet`);
+  return held.claim.user_coupon_id;
+}
 
 function placeDemoOrder(state: State, user: User, entry: DemoOrderSeed, at: number): Order {
   const place = requireSku(state, entry.sku_id);
   const method = state.seed.purchase.payment_methods.find((m) => m.payment_mode === entry.payment_mode);
   if (!method) throw new Error(`no payment method "${entry.payment_mode}"`);
-  // The coupon was claimed on the goods page just before checkout.
-  const userCouponId =
-    entry.coupon_id === undefined ? 0 : claimCoupon(state, entry.coupon_id, user.id, at).user_coupon_id;
+  const userCouponId = demoCoupon(state, user, entry, at);
   const priced = priceCheckout(
     state,
     user,
@@ -53,19 +63,32 @@ function placeDemoOrder(state: State, user: User, entry: DemoOrderSeed, at: numb
 
 interface Step {
   at: number;
-  entry: DemoOrderSeed;
+  /** What the step is, for a seed that cannot be replayed. */
+  what: string;
   take(): void;
 }
 
-/** Every step of every seeded order, in the order they happened. */
+/** Every step of every seeded order, claim and reward, in the order they happened. */
 function historyOf(state: State, user: User, now: number): Step[] {
+  const demo = state.seed.demo;
   const placed = new Map<DemoOrderSeed, Order>();
   const steps: Step[] = [];
-  for (const entry of state.seed.demo.orders) {
+  for (const claim of demo.claims) {
+    const at = now - claim.minutes_ago * MINUTE_MS;
+    const what = `the claim of coupon ${claim.coupon_id}`;
+    steps.push({ at, what, take: () => claimCoupon(state, claim.coupon_id, user.id, at) });
+  }
+  for (const reward of demo.coin_rewards) {
+    const at = now - reward.minutes_ago * MINUTE_MS;
+    const what = `the reward of US$${reward.usd} in coins`;
+    steps.push({ at, what, take: () => addCoins(state, user.id, Math.round(reward.usd * 100)) });
+  }
+  for (const entry of demo.orders) {
     const placedAt = now - entry.placed_minutes_ago * MINUTE_MS;
+    const what = `the order placed ${entry.placed_minutes_ago} minutes ago`;
     steps.push({
       at: placedAt,
-      entry,
+      what,
       take: () => placed.set(entry, placeDemoOrder(state, user, entry, placedAt)),
     });
     const later: [number | undefined, (order: Order, at: number) => void][] = [
@@ -77,39 +100,40 @@ function historyOf(state: State, user: User, now: number): Step[] {
     for (const [minutes, act] of later) {
       if (minutes === undefined) continue;
       const at = placedAt + minutes * MINUTE_MS;
-      steps.push({ at, entry, take: () => act(placed.get(entry) as Order, at) });
+      steps.push({ at, what, take: () => act(placed.get(entry) as Order, at) });
     }
   }
   // A stable sort: an order's placing stays ahead of its steps at the same minute.
   return steps.sort((a, b) => a.at - b.at);
 }
 
-/** Registers the demo customer of seed/demo.json and replays its orders up to `now`. */
+/**
+ * Registers the demo customer of seed/demo.json, marks its favourites and replays its orders,
+ * coupon claims and coin rewards up to `now`.
+ */
 export function seedDemoCustomer(state: State, now: number): User {
-  const { customer } = state.seed.demo;
+  const { customer, favourites } = state.seed.demo;
   const registeredAt = now - customer.registered_days_ago * 24 * 60 * MINUTE_MS;
   const user = registerCustomer(state, { areaCode: customer.area_code, phone: customer.phone }, registeredAt);
   user.nickname = customer.nickname;
+  user.qq = customer.qq;
+  user.wechat = customer.wechat;
   // A password, so that signing in goes straight to the home tab.
   user.has_password = true;
   // The starter coupons and coins on registering (long expired by now), and the coins given since.
   coinsUsdCents(state, user, registeredAt);
   addCoins(state, user.id, Math.round(customer.coins_usd * 100));
-  // An unpaid order closes when its window passes, giving back its coupon and coins before what follows.
-  const settle = (at: number) => {
-    for (const order of state.purchase.orders) statusOf(state, order, at);
-  };
+  for (const id of favourites) toggleFavourite(state, user.id, requireGoods(state, id));
   for (const step of historyOf(state, user, now)) {
-    settle(step.at);
+    // An unpaid order closes when its window passes, giving back its coupon and coins before what follows.
+    settleOrders(state, user.id, step.at);
     try {
       step.take();
     } catch (error) {
       const why = error instanceof Error ? error.message : String(error);
-      throw new Error(
-        `seed/demo.json: the order placed ${step.entry.placed_minutes_ago} minutes ago: ${why}`,
-      );
+      throw new Error(`seed/demo.json: ${step.what}: ${why}`);
     }
   }
-  settle(now);
+  settleOrders(state, user.id, now);
   return user;
 }

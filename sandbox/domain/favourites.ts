@@ -1,8 +1,11 @@
 import type { Goods, State } from '../state';
+import { goodsById } from './catalogue';
 
-/** Goods group ids in the customer's favourites, most recent first. */
-export function favouritesOf(state: State, userId: number): number[] {
-  return [...(state.goods.favourites.get(userId) ?? [])].reverse();
+/** The goods groups in the customer's favourites, most recent first; goods taken off sale are left out. */
+export function favouriteGoods(state: State, userId: number): Goods[] {
+  return [...(state.goods.favourites.get(userId) ?? [])]
+    .reverse()
+    .flatMap((id) => goodsById(state, id) ?? []);
 }
 
 export function isFavourite(state: State, userId: number | null, goodsId: number): boolean {

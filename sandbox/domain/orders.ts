@@ -151,6 +151,14 @@ export function statusOf(state: State, order: Order, now: number): number {
   return STATUS.completed;
 }
 
+/**
+ * Moves the customer's orders on to now: an unpaid order whose window has passed closes and gives
+ * back its coupon and coins, so the wallet reads right without the orders being looked at first.
+ */
+export function settleOrders(state: State, userId: number, now: number): void {
+  for (const order of state.purchase.orders) if (order.userId === userId) statusOf(state, order, now);
+}
+
 function makeCards(state: State, order: Order, now: number): Card[] {
   const deadline = shopTime(now + state.seed.purchase.cards.valid_days * 24 * 3600_000).slice(0, 10);
   return Array.from({ length: order.quantity }, () => ({

@@ -54,8 +54,11 @@ export function navbarConfig(state: State, id: number, type: string, currencyCod
           })),
         },
       ];
-    default:
+    case 'mine':
+      // The mine page builds its service entries itself; only the banner strip is configured.
       return [{ ...head, config: { banner: feed.mine.banner.map((p) => picture(origin, p)) } }];
+    default:
+      return [];
   }
 }
 

@@ -1,6 +1,6 @@
-// The customer's coupons and Mellu币 as checkout sees them. Coupons live in the one wallet the
-// goods page fills when a coupon is claimed; the shop adds its starter coupons and gift-code
-// coupons to the same wallet.
+// The customer's coupons and Mellu币 as checkout and the coupon centre see them. Coupons live in
+// the one wallet the goods page fills when a coupon is claimed; the shop adds its starter coupons
+// and gift-code coupons to the same wallet.
 import type { CouponClaim, CurrencyRecord, GoodsCouponSeed, State, User } from '../state';
 import type { SkuPlace } from './goods';
 import { addClaim, claimsOf } from './goodsCoupons';
@@ -33,6 +33,29 @@ function welcome(state: State, user: User, now: number): void {
   book.coinsUsdCents.set(user.id, Math.round(seed.coins.starter_usd * 100));
 }
 
+/** Where a coupon of the wallet stands: used (held by an order, paid or not yet), expired, or usable. */
+export type CouponState = 'usable' | 'used' | 'expired';
+
+export function couponState(claim: CouponClaim, now: number): CouponState {
+  if (claim.used) return 'used';
+  return claim.expires_at > now ? 'usable' : 'expired';
+}
+
+/** A coupon in the wallet and what it offers. */
+export interface WalletCoupon {
+  claim: CouponClaim;
+  coupon: GoodsCouponSeed;
+}
+
+/** Every coupon in the customer's wallet, used and expired ones too, oldest first. */
+export function walletCoupons(state: State, user: User, now: number): WalletCoupon[] {
+  welcome(state, user, now);
+  return claimsOf(state, user.id).flatMap((claim) => {
+    const coupon = couponTemplate(state, claim.coupon_id);
+    return coupon ? [{ claim, coupon }] : [];
+  });
+}
+
 export function coinsUsdCents(state: State, user: User, now: number): number {
   welcome(state, user, now);
   return state.purchase.coinsUsdCents.get(user.id) ?? 0;
@@ -60,9 +83,7 @@ export function releaseCoupon(state: State, userCouponId: number, orderNo: strin
   if (claim) claim.used = false;
 }
 
-interface CouponFit {
-  claim: CouponClaim;
-  coupon: GoodsCouponSeed;
+interface CouponFit extends WalletCoupon {
   /** Why it cannot be used for this purchase; null when it can. */
   problem: string | null;
 }
@@ -77,12 +98,9 @@ export function couponsFor(
   currency: CurrencyRecord,
   now: number,
 ): CouponFit[] {
-  welcome(state, user, now);
   const fits: CouponFit[] = [];
-  for (const claim of claimsOf(state, user.id)) {
-    if (claim.used || claim.expires_at <= now) continue;
-    const coupon = couponTemplate(state, claim.coupon_id);
-    if (!coupon) continue;
+  for (const { claim, coupon } of walletCoupons(state, user, now)) {
+    if (couponState(claim, now) !== 'usable') continue;
     let problem: string | null = null;
     if (prices.limits?.disable_coupon) problem = '该商品不可使用优惠券';
     else if (prices.special !== null) problem = '特价商品不可使用优惠券';

@@ -1,6 +1,7 @@
 import { registerAccounts } from './accounts';
 import type { Area } from './area';
 import { registerAuth } from './auth';
+import { registerCentre } from './centre';
 import { registerCheckout } from './checkout';
 import { registerGoods } from './goods';
 import { registerOrders } from './orders';
@@ -16,4 +17,5 @@ export const areas: readonly Area[] = [
   registerAccounts,
   registerCheckout,
   registerOrders,
+  registerCentre,
 ];

@@ -293,10 +293,13 @@ describe('cancelling an order', () => {
     const open = await demoOrder(c, 10);
     const profile = async () => (await c.post('/auth/v2/profile')).data;
     const before = await profile();
-    expect(before.total_balance_amount).toBe('0.00');
+    // The order took every coin the customer had then; the US$8.80 were credited after it.
+    expect(before.total_balance_amount).toBe('8.80');
     expect(await c.post('/order/cancel', { order_no: open.order_no })).toMatchObject({ status: 1 });
     const after = await profile();
-    expect(Number(after.total_balance_amount)).toBeGreaterThan(0);
+    // Its ¥5.33 of coins were US$0.74.
+    expect(open.balance_amount).toBe('5.33');
+    expect(after.total_balance_amount).toBe('9.54');
     expect(after.coupon_count).toBe(before.coupon_count + 1);
   });
 

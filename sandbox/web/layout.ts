@@ -1,3 +1,5 @@
+import type { FastifyReply } from 'fastify';
+
 /** Escapes text for HTML content and attribute values. */
 export function escapeHtml(text: string): string {
   return text
@@ -67,4 +69,47 @@ export function appButton(label: string, message: Record<string, unknown>, cls =
   return `<button class="${cls}" data-app-message="${escapeHtml(JSON.stringify(message))}"><span>${escapeHtml(label)}${
     hint ? `<small>${escapeHtml(hint)}</small>` : ''
   }</span></button>`;
+}
+
+const STATE_CSS = `
+.state{text-align:center;padding:36px 16px 8px}
+.state .mark{width:64px;height:64px;border-radius:32px;margin:0 auto 12px;display:flex;align-items:center;justify-content:center;
+  font-size:34px;color:#fff;background:#1479FF}
+.state.bad .mark{background:#C5C7D8}
+.state h2{font-size:18px;font-weight:600}
+.state p{color:#666883;font-size:13px;margin-top:6px}
+`;
+
+/** A page that states one outcome (done, or why not) and offers what can be done next. */
+export function statePage(options: {
+  title: string;
+  text: string;
+  good: boolean;
+  /** Test id of the title, which journeys wait for. */
+  testId: string;
+  extra?: string;
+}): string {
+  const { title, text, good } = options;
+  return shopPage({
+    title,
+    css: STATE_CSS,
+    body: `<div class="wrap">
+  <div class="state${good ? '' : ' bad'}"><div class="mark">${good ? '✓' : '!'}</div>
+  <h2 data-testid="${escapeHtml(options.testId)}">${escapeHtml(title)}</h2><p>${escapeHtml(text)}</p></div>
+  ${options.extra ?? ''}
+</div>`,
+  });
+}
+
+/** The text members of a query or form body; repeated or structured members are left out. */
+export function stringsOf(fields: unknown): Record<string, string> {
+  const out: Record<string, string> = {};
+  if (!fields || typeof fields !== 'object') return out;
+  for (const [k, v] of Object.entries(fields)) if (typeof v === 'string') out[k] = v;
+  return out;
+}
+
+/** Sends a shop page that no cache keeps: its address carries the sign-in token, and it shows the customer's own data. */
+export function sendPage(reply: FastifyReply, html: string, code = 200) {
+  return reply.code(code).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(html);
 }

@@ -1,11 +1,9 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { SandboxCore } from '../core';
 import { asText } from '../domain/money';
 import { markPaid, orderShownTo, STATUS, STATUS_NAMES, secondsToPay, statusOf } from '../domain/orders';
 import type { Order } from '../state';
-import { appButton, escapeHtml, shopPage } from './layout';
-
-const HTML = 'text/html; charset=utf-8';
+import { appButton, escapeHtml, sendPage, shopPage, statePage, stringsOf } from './layout';
 
 const PAY_CSS = `
 .sum{padding:16px}
@@ -17,28 +15,8 @@ const PAY_CSS = `
 .method img{width:36px;height:36px;border-radius:8px}
 .method small{display:block;color:#9D9FB8;font-size:12px}
 .left{color:#F93A4A;text-align:center;font-size:13px;margin-top:6px}
-.state{text-align:center;padding:36px 16px 8px}
-.state .mark{width:64px;height:64px;border-radius:32px;margin:0 auto 12px;display:flex;align-items:center;justify-content:center;
-  font-size:34px;color:#fff;background:#1479FF}
-.state.bad .mark{background:#C5C7D8}
-.state h2{font-size:18px;font-weight:600}
-.state p{color:#666883;font-size:13px;margin-top:6px}
 form{margin:0}
 `;
-
-function query(request: FastifyRequest): Record<string, string> {
-  const q = request.query as Record<string, unknown>;
-  const out: Record<string, string> = {};
-  for (const [k, v] of Object.entries(q ?? {})) if (typeof v === 'string') out[k] = v;
-  return out;
-}
-
-function body(request: FastifyRequest): Record<string, string> {
-  const b = request.body as Record<string, unknown> | undefined;
-  const out: Record<string, string> = {};
-  for (const [k, v] of Object.entries(b ?? {})) if (typeof v === 'string') out[k] = v;
-  return out;
-}
 
 /** The order of the address, if the token that came with it is its customer's. */
 function ownOrder(core: SandboxCore, orderNo: string, token: string): Order | 'sign-in' | null {
@@ -46,15 +24,7 @@ function ownOrder(core: SandboxCore, orderNo: string, token: string): Order | 's
 }
 
 function messagePage(title: string, text: string, good: boolean, extra = ''): string {
-  return shopPage({
-    title,
-    css: PAY_CSS,
-    body: `<div class="wrap">
-  <div class="state${good ? '' : ' bad'}"><div class="mark">${good ? '✓' : '!'}</div>
-  <h2 data-testid="pay-state">${escapeHtml(title)}</h2><p>${escapeHtml(text)}</p></div>
-  ${extra}
-</div>`,
-  });
+  return statePage({ title, text, good, extra, testId: 'pay-state' });
 }
 
 function payPage(order: Order, token: string, secondsLeft: number): string {
@@ -92,17 +62,13 @@ function returnAddress(orderNo: string, result: 'paid' | 'unpaid'): string {
   return `/shop/goods-pay?order_no=${encodeURIComponent(orderNo)}&result=${result}`;
 }
 
-function send(reply: FastifyReply, html: string, code = 200) {
-  return reply.code(code).type(HTML).header('cache-control', 'no-store').send(html);
-}
-
 /** The shop's payment web page and the page it returns to. */
 export function registerPaymentPages(app: FastifyInstance, core: SandboxCore): void {
   app.get('/shop/pay', async (request, reply) => {
-    const q = query(request);
+    const q = stringsOf(request.query);
     const order = ownOrder(core, q.order_no ?? '', q.t_k ?? '');
     if (order === 'sign-in') {
-      return send(
+      return sendPage(
         reply,
         messagePage(
           '请先登录',
@@ -113,28 +79,29 @@ export function registerPaymentPages(app: FastifyInstance, core: SandboxCore): v
         401,
       );
     }
-    if (!order) return send(reply, messagePage('订单不存在', '请返回App重新下单', false), 404);
+    if (!order) return sendPage(reply, messagePage('订单不存在', '请返回App重新下单', false), 404);
     const now = core.now();
     const status = statusOf(core.state, order, now);
     if (status !== STATUS.awaitingPayment) {
-      return send(
+      return sendPage(
         reply,
         messagePage(STATUS_NAMES[status] ?? '订单已处理', '该订单无需再次支付', status < 40),
       );
     }
-    return send(reply, payPage(order, q.t_k ?? '', secondsToPay(core.state, order, now)));
+    return sendPage(reply, payPage(order, q.t_k ?? '', secondsToPay(core.state, order, now)));
   });
 
   app.post('/shop/pay/confirm', async (request, reply) => {
-    const b = body(request);
+    const b = stringsOf(request.body);
     const order = ownOrder(core, b.order_no ?? '', b.t_k ?? '');
-    if (order === 'sign-in') return send(reply, messagePage('请先登录', '登录后才能支付订单', false), 401);
-    if (!order) return send(reply, messagePage('订单不存在', '请返回App重新下单', false), 404);
+    if (order === 'sign-in')
+      return sendPage(reply, messagePage('请先登录', '登录后才能支付订单', false), 401);
+    if (!order) return sendPage(reply, messagePage('订单不存在', '请返回App重新下单', false), 404);
     if (b.action !== 'pay') return reply.redirect(returnAddress(order.orderNo, 'unpaid'), 303);
     try {
       markPaid(core.state, order, core.now());
     } catch (error) {
-      return send(
+      return sendPage(
         reply,
         messagePage('无法支付', error instanceof Error ? error.message : String(error), false),
         409,
@@ -146,10 +113,10 @@ export function registerPaymentPages(app: FastifyInstance, core: SandboxCore): v
 
   // The app's in-app browser leaves as soon as it sees this address; a phone browser shows it.
   app.get('/shop/goods-pay', async (request, reply) => {
-    const q = query(request);
+    const q = stringsOf(request.query);
     const paid = q.result === 'paid';
     const back = '<a class="btn" href="vexo://" data-testid="pay-back">返回App查看订单</a>';
-    return send(
+    return sendPage(
       reply,
       paid
         ? messagePage('支付成功', '订单正在处理，请返回App查看', true, back)
