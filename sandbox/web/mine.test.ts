@@ -51,9 +51,9 @@ describe("the shop's personal-centre pages", () => {
     expect(shown(profit.html, 'profit-coins')).toBe('8.80');
     expect(profit.html).not.toContain('约 ');
     // The orders that took coins, the latest first: the open one, one that timed out, one paid.
-    const uses = [...profit.html.matchAll(/订单 (P\d+) · [\d-]+<\/span><b class="(\w+)">([^<]+)</g)].map(
-      (m) => [m[1].slice(-4), m[2], m[3]],
-    );
+    const uses = [
+      ...profit.html.matchAll(/订单 (P\d+)<small>[\d-]+ [\d:]+<\/small><\/span><b class="(\w+)">([^<]+)</g),
+    ].map((m) => [m[1].slice(-4), m[2], m[3]]);
     expect(uses).toEqual([
       ['0024', 'minus', '-0.74'],
       ['0021', 'back', '0.74 已退回'],

@@ -11,14 +11,15 @@ import type { CurrencyRecord, User } from '../state';
 import { appButton, escapeHtml, sendPage, shopPage, statePage, stringsOf } from './layout';
 
 const MINE_CSS = `
-.big{font-size:34px;font-weight:600;margin-top:10px}
-.big small{font-size:14px;font-weight:400;opacity:.85;margin-left:6px}
+.top .big{font-size:34px;font-weight:600;margin-top:10px;opacity:1}
+.top .big small{font-size:14px;font-weight:400;opacity:.85;margin-left:6px}
 .badge{display:flex;align-items:center;gap:10px;margin-top:8px}
 .badge img{height:22px}
 .line{display:flex;justify-content:space-between;align-items:center;padding:13px 16px;border-bottom:1px solid #F0F0F0;font-size:14px}
 .line:last-child{border-bottom:0}
 .line span{color:#666883}
-.line b{font-weight:500;color:#111334;text-align:right}
+.line span small{display:block;color:#9D9FB8;font-size:12px}
+.line b{font-weight:500;color:#111334;text-align:right;white-space:nowrap;margin-left:12px}
 .line b.minus{color:#F93A4A}
 .line b.back{color:#9D9FB8}
 h3{font-size:15px;font-weight:600;padding:14px 16px 4px}
@@ -58,10 +59,15 @@ function minePage(title: string, heading: string, body: string): string {
   });
 }
 
-function line(label: string, value: string, testId = '', cls = ''): string {
-  const id = testId ? ` data-testid="${testId}"` : '';
-  const klass = cls ? ` class="${cls}"` : '';
-  return `<div class="line"><span>${escapeHtml(label)}</span><b${klass}${id}>${escapeHtml(value)}</b></div>`;
+function line(
+  label: string,
+  value: string,
+  options: { testId?: string; cls?: string; note?: string } = {},
+): string {
+  const id = options.testId ? ` data-testid="${options.testId}"` : '';
+  const klass = options.cls ? ` class="${options.cls}"` : '';
+  const note = options.note ? `<small>${escapeHtml(options.note)}</small>` : '';
+  return `<div class="line"><span>${escapeHtml(label)}${note}</span><b${klass}${id}>${escapeHtml(value)}</b></div>`;
 }
 
 /** What the coins are worth in the page's currency, when that is not US dollars, the coins' own. */
@@ -78,10 +84,10 @@ function walletPage(page: MineRequest): string {
     '我的钱包',
     `<p>${escapeHtml(record.nickname)}</p>`,
     `<section class="card">
-    ${line('Mellu币余额', record.total_balance_amount, 'wallet-coins')}
+    ${line('Mellu币余额', record.total_balance_amount, { testId: 'wallet-coins' })}
     ${currency.currency === 'USD' ? '' : line('折合', worth(currency, coins.inCurrencyCents))}
-    ${line('可用优惠券', `${record.coupon_count} 张`, 'wallet-coupons')}
-    ${line('会员等级', record.member.title, 'wallet-member')}
+    ${line('可用优惠券', `${record.coupon_count} 张`, { testId: 'wallet-coupons' })}
+    ${line('会员等级', record.member.title, { testId: 'wallet-member' })}
   </section>
   <section class="card">
     <a class="row" href="${escapeHtml(sibling(page, 'profit'))}"><span>Mellu币明细<small>余额与订单抵扣记录</small></span></a>
@@ -103,7 +109,7 @@ function memberPage(page: MineRequest): string {
     `<section class="card">
     ${line('会员', record.nickname)}
     ${line('会员等级', `LV${member.level} ${member.title}`)}
-    ${line('会员折扣', `${fold}折`, 'member-discount')}
+    ${line('会员折扣', `${fold}折`, { testId: 'member-discount' })}
     ${line('注册时间', shopTime(user.created_at).slice(0, 10))}
   </section>
   <section class="card">
@@ -121,12 +127,10 @@ function profitPage(page: MineRequest): string {
   const { core, user, currency } = page;
   const coins = coinStatement(core.state, user, currency, core.now());
   const uses = coins.uses.map(({ order, usdCents, returned }) =>
-    line(
-      `订单 ${order.orderNo} · ${shopTime(order.createdAt).slice(0, 10)}`,
-      returned ? `${asText(usdCents)} 已退回` : `-${asText(usdCents)}`,
-      '',
-      returned ? 'back' : 'minus',
-    ),
+    line(`订单 ${order.orderNo}`, returned ? `${asText(usdCents)} 已退回` : `-${asText(usdCents)}`, {
+      cls: returned ? 'back' : 'minus',
+      note: shopTime(order.createdAt).slice(0, 16),
+    }),
   );
   return minePage(
     'Mellu币',
@@ -137,7 +141,7 @@ function profitPage(page: MineRequest): string {
     <h3>使用规则</h3>
     <ol class="rules">
       <li>1 Mellu币 抵扣 1 美元，按结算币种的汇率折算。</li>
-      <li>每笔订单最多抵扣商品金额的 ${Math.round(coins.maxShare * 100)}%。</li>
+      <li>每笔订单最多抵扣优惠后金额的 ${Math.round(coins.maxShare * 100)}%。</li>
       <li>订单取消、超时或退款后，抵扣的 Mellu币 原路退回。</li>
     </ol>
   </section>
