@@ -1,7 +1,7 @@
 import { Component } from 'preact';
 import { LoadMoreFooter } from '../../ui/loadMoreFooter';
 import { usePage } from '../../ui/usePage';
-import { type CentreCouponEntry, COUPON_TABS } from './couponCard';
+import { type CentreCouponEntry, COUPON_TABS, USABLE_TAB } from './couponCard';
 import type { CouponListPage } from './couponList';
 import './couponList.css';
 
@@ -25,7 +25,10 @@ class CouponCardView extends Component<CardProps> {
     const { entry, index } = this.props;
     const { coupon, card } = entry;
     return (
-      <div class="couponList-card" data-testid={`coupons-card-${index}`}>
+      <div
+        class={card.stamp !== '' ? 'couponList-card couponList-card-stamped' : 'couponList-card'}
+        data-testid={`coupons-card-${index}`}
+      >
         <div class="couponList-top">
           <div class="couponList-main">
             <span
@@ -98,7 +101,7 @@ class CouponCardView extends Component<CardProps> {
 
 export default function CouponListView({ page }: { page: CouponListPage }) {
   const state = usePage(page);
-  const faded = state.tab !== 0;
+  const faded = state.tab !== USABLE_TAB;
   return (
     <div class="couponList" data-testid="coupons-page" data-tab={state.tab}>
       <div class="couponList-tabs" role="tablist" data-testid="coupons-tabs">
