@@ -11,7 +11,7 @@ import {
   priceCheckout,
 } from '../domain/checkout';
 import { requireSku } from '../domain/goods';
-import { orderRecord, placeOrder } from '../domain/orders';
+import { orderRecord, placeOrder, settleOrders } from '../domain/orders';
 import { Refusal } from '../domain/refusal';
 import { checkedQuantity } from '../domain/terms';
 import { redeemCode } from '../domain/wallet';
@@ -71,6 +71,8 @@ export function registerCheckout({ op }: AreaContext): void {
     '/coupon/select',
     ({ state, fields, user, now }) => {
       const place = requireSku(state, requiredId(fields, 'goods_id'));
+      // An unpaid order whose window has passed gives its coupon and coins back before they are offered.
+      settleOrders(state, user!.id, now);
       return ok(checkoutCouponList(state, user!, place, quantityOf(fields), text(fields, 'currency'), now));
     },
     { auth: 'required' },
@@ -91,8 +93,10 @@ export function registerCheckout({ op }: AreaContext): void {
   op(
     'POST',
     '/order/preview',
-    ({ state, fields, user, now, origin }) =>
-      ok(previewRecord(state, priceCheckout(state, user!, choicesOf(state, fields), now), origin)),
+    ({ state, fields, user, now, origin }) => {
+      settleOrders(state, user!.id, now);
+      return ok(previewRecord(state, priceCheckout(state, user!, choicesOf(state, fields), now), origin));
+    },
     { auth: 'required' },
   );
 
@@ -102,6 +106,7 @@ export function registerCheckout({ op }: AreaContext): void {
     (ctx) => {
       const { state, fields, user, now, origin } = ctx;
       const key = attemptKey(ctx);
+      settleOrders(state, user!.id, now);
       const choices = choicesOf(state, fields);
       const order = orderOfAttempt(state, user!, key, choices, () =>
         placeOrder(

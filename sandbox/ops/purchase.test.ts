@@ -458,6 +458,19 @@ describe('orders', () => {
     expect((await payOnPage(c.box, orderNo, c.token)).statusCode).toBe(409);
   });
 
+  it('offers the coupon and coins of an order closed by its window at checkout, before anyone reads that order', async () => {
+    const c = await customer();
+    const coupons = await c.post('/coupon/select', { currency: 'CNY', goods_id: GAME.goods_id, quantity: 1 });
+    await c.post('/order/create', {
+      ...previewFields({ user_coupon_id: coupons.data[0].user_coupon_id }),
+      ...GAME_ACCOUNT,
+    });
+    c.box.advance(31 * 60_000);
+    const back = await c.post('/coupon/select', { currency: 'CNY', goods_id: GAME.goods_id, quantity: 1 });
+    expect(back.data[0].user_coupon_id).toBe(coupons.data[0].user_coupon_id);
+    expect((await c.post('/order/preview', previewFields())).data.balance_amount).toBe(18);
+  });
+
   it('refuses an order without the account the goods needs, and without a payment method', async () => {
     const c = await customer();
     expect(await c.post('/order/create', { ...previewFields(), charge_region: '亚洲' })).toMatchObject({
