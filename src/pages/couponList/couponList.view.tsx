@@ -1,5 +1,6 @@
 import { Component } from 'preact';
 import { LoadMoreFooter } from '../../ui/loadMoreFooter';
+import { TabStrip } from '../../ui/tabStrip';
 import { usePage } from '../../ui/usePage';
 import { type CentreCouponEntry, COUPON_TABS, USABLE_TAB } from './couponCard';
 import type { CouponListPage } from './couponList';
@@ -104,21 +105,13 @@ export default function CouponListView({ page }: { page: CouponListPage }) {
   const faded = state.tab !== USABLE_TAB;
   return (
     <div class="couponList" data-testid="coupons-page" data-tab={state.tab}>
-      <div class="couponList-tabs" role="tablist" data-testid="coupons-tabs">
-        {COUPON_TABS.map((tab, index) => (
-          <button
-            type="button"
-            role="tab"
-            key={tab.text}
-            class={index === state.tab ? 'couponList-tab couponList-tab-selected' : 'couponList-tab'}
-            aria-selected={index === state.tab}
-            data-testid={`coupons-tab-${index}`}
-            onClick={() => page.chooseTab(index)}
-          >
-            {tab.text}
-          </button>
-        ))}
-      </div>
+      <TabStrip
+        tabs={COUPON_TABS}
+        selected={state.tab}
+        onChoose={(index) => page.chooseTab(index)}
+        testId="coupons-tab"
+        accent="#F93A4A"
+      />
       <div
         class={faded ? 'couponList-list couponList-list-faded' : 'couponList-list'}
         data-testid="coupons-list"

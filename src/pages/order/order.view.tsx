@@ -1,5 +1,6 @@
 import { Component } from 'preact';
 import { LoadMoreFooter } from '../../ui/loadMoreFooter';
+import { TabStrip } from '../../ui/tabStrip';
 import { usePage } from '../../ui/usePage';
 import type { OrderPage } from './order';
 import { ORDER_TABS, type OrderCard } from './orderCard';
@@ -130,21 +131,12 @@ export default function OrderView({ page }: { page: OrderPage }) {
   if (!state.signedIn) return <div class="order" data-testid="order-page" data-signed-in="false" />;
   return (
     <div class="order" data-testid="order-page" data-signed-in="true">
-      <div class="order-tabs" role="tablist" data-testid="order-tabs">
-        {ORDER_TABS.map((tab, index) => (
-          <button
-            type="button"
-            role="tab"
-            key={tab.text}
-            class={index === state.tab ? 'order-tab order-tab-selected' : 'order-tab'}
-            aria-selected={index === state.tab}
-            data-testid={`order-tab-${index}`}
-            onClick={() => page.chooseTab(index)}
-          >
-            {tab.text}
-          </button>
-        ))}
-      </div>
+      <TabStrip
+        tabs={ORDER_TABS}
+        selected={state.tab}
+        onChoose={(index) => page.chooseTab(index)}
+        testId="order-tab"
+      />
       <div class="order-list" data-testid="order-list" data-count={state.orders.length}>
         {state.orders.map((entry, index) => (
           <OrderCardView key={index} page={page} card={entry.card} index={index} />
