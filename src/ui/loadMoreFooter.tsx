@@ -14,15 +14,29 @@ export function LoadMoreFooter({
   onMore?: () => void;
   testId?: string;
 }) {
-  return (
-    <div
-      class={`loadMore loadMore-${state}`}
-      data-testid={testId}
-      data-state={state}
-      onClick={state === 'more' && onMore ? onMore : undefined}
-    >
+  const content = (
+    <>
       {state === 'loading' ? <span class="loadMore-spinner" aria-hidden="true" /> : null}
       <span class="loadMore-text">{FOOTER_TEXT[state]}</span>
+    </>
+  );
+  // Only "查看更多" does something when tapped, so only then is the footer a button.
+  if (state === 'more' && onMore) {
+    return (
+      <button
+        type="button"
+        class="loadMore loadMore-more"
+        data-testid={testId}
+        data-state={state}
+        onClick={onMore}
+      >
+        {content}
+      </button>
+    );
+  }
+  return (
+    <div class={`loadMore loadMore-${state}`} data-testid={testId} data-state={state} aria-live="polite">
+      {content}
     </div>
   );
 }
