@@ -1,7 +1,7 @@
 import { EVENTS } from '../../app/events';
 import { openPayment, unpaidOrder } from '../../app/openPayment';
 import { PAGES } from '../../app/pageLinks';
-import { readCheckoutArgs } from '../../app/purchaseArgs';
+import { type CheckoutArgs, readCheckoutArgs } from '../../app/purchaseArgs';
 import {
   ACCOUNT_KEYS,
   type AccountForm,
@@ -14,12 +14,15 @@ import {
 } from '../../components/accountForm/accountForm';
 import type { PageContext } from '../../foundation/context';
 import { Page, type Query } from '../../foundation/page';
+import { RetriedLoads } from '../../foundation/retry';
 import { SingleFlight } from '../../foundation/singleFlight';
+import type { Call, Envelope } from '../../foundation/userApi';
 import { readOrder } from '../../shop/records/order';
 import { paysBy } from '../../shop/records/paymentMethod';
 import {
   type AccountCheck,
   type CheckoutModel,
+  type Choices,
   emptyModel,
   FIRST_CHOICES,
   openingCalls,
@@ -43,12 +46,10 @@ import {
   priceRows,
 } from './checkoutScreen';
 import { cryptoRandomBytes, OrderAttempts } from './orderAttempt';
+import { agreeToPaypalTerms } from './paypalTerms';
+import { allRetried, type Retrying } from './retriedCalls';
 
 export type { CheckoutState } from './checkoutScreen';
-
-const PAYPAL_NOTICE =
-  '我知晓并同意该商品一经充值成功，不支持退款。\n' +
-  '您在平台的任何行为应遵守中国及其他国家可适用的法律、法规、规章、政令、判决等规范性文件。对任何涉嫌违法的行为，平台有权依照本规则进行处罚或处理。同时，平台对买家的处理不免除其应尽的任何法律责任。';
 
 /** Checkout: the account to credit, the choices the back end prices, and placing the order. */
 export class CheckoutPage extends Page<CheckoutState> {
@@ -66,9 +67,17 @@ export class CheckoutPage extends Page<CheckoutState> {
    */
   private readonly placing = new SingleFlight();
   private readonly attempts = new OrderAttempts(cryptoRandomBytes);
+  /** Lost opening calls are tried again on this page's timers; "重新加载" is offered after that. */
+  private readonly retrying: Retrying = {
+    after: (ms, then) => this.after(ms, then),
+    now: () => this.ctx.clock.now(),
+  };
+  private readonly loads = new RetriedLoads({
+    after: this.retrying.after,
+    show: (failure) => this.set(failure),
+  });
   private readonly previews = new PreviewSession(FIRST_CHOICES, {
-    send: (choices) =>
-      this.isUnloaded ? null : this.request('/order/preview', previewFields(this.model.args, choices)),
+    send: (choices) => (this.isUnloaded ? null : this.price(choices)),
     decide: (preview, choices, first) => previewDecision(this.model, preview, choices, first),
     accepted: (preview, choices) => {
       const { rows, memberLock } = priceRows(this.model, preview, choices);
@@ -90,7 +99,19 @@ export class CheckoutPage extends Page<CheckoutState> {
     this.listen(EVENTS.paymentChosen, (payload) => this.onPaymentChosen(payload));
     this.listen(EVENTS.accountChosen, (payload) => this.onAccountChosen(payload));
     this.listen(EVENTS.accountsChanged, (payload) => this.onAccountsChanged(payload));
-    const replies = await this.requestAll(openingCalls(args));
+    await this.open(args);
+  }
+
+  /** "重新加载": the step that stayed lost, the opening or the prices. */
+  reload(): Promise<void> {
+    return this.loads.reload();
+  }
+
+  private async open(args: CheckoutArgs): Promise<void> {
+    const send = (call: Call) => this.request(call.path, call.fields);
+    const replies = await this.loads.track(() => allRetried(openingCalls(args), send, this.retrying), {
+      again: () => this.open(args),
+    });
     if (!replies) return;
     const opening = readOpening({ model: this.model, form: this.form }, replies);
     this.model = opening.model;
@@ -99,6 +120,13 @@ export class CheckoutPage extends Page<CheckoutState> {
     this.previews.take(opening.choices);
     this.publish();
     if (opening.priceable) this.previews.request();
+  }
+
+  /** A preview of the choices; should it be lost while nothing is drawn, "重新加载" asks again. */
+  private price(choices: Choices): Promise<Envelope | undefined> {
+    return this.loads.track(() => this.request('/order/preview', previewFields(this.model.args, choices)), {
+      again: async () => this.previews.request(),
+    });
   }
 
   // ---- the customer's actions ----
@@ -185,9 +213,10 @@ export class CheckoutPage extends Page<CheckoutState> {
     try {
       await this.placing.run(async () => {
         this.publish();
-        await this.waitForPrices();
+        await this.previews.settledHolding(() => this.ctx.loading.hold());
         if (this.isUnloaded || !this.state.ready) return;
-        if (paysBy(this.previews.choices.method, 'paypal') && !(await this.agreeToPaypalTerms())) return;
+        if (paysBy(this.previews.choices.method, 'paypal') && !(await agreeToPaypalTerms(this.ctx.dialogs)))
+          return;
         await this.createOrder();
       });
     } finally {
@@ -201,31 +230,6 @@ export class CheckoutPage extends Page<CheckoutState> {
 
   // ---- replies and events ----
 
-  /**
-   * A choice changed a moment ago is not priced yet: the order goes out only once its preview is
-   * in (a refused one takes the choice back to what the screen shows). On a slow network that can
-   * take a while, so the indicator shows from the tap on, whatever else has finished meanwhile.
-   */
-  private async waitForPrices(): Promise<void> {
-    if (!this.previews.inFlight) return;
-    const release = this.ctx.loading.hold();
-    try {
-      await this.previews.settled();
-    } finally {
-      release();
-    }
-  }
-
-  private async agreeToPaypalTerms(): Promise<boolean> {
-    const answer = await this.ctx.dialogs.showModal({
-      title: '温馨提示',
-      content: PAYPAL_NOTICE,
-      cancelText: '我不同意',
-      confirmText: '我已知晓',
-    });
-    return answer.confirm;
-  }
-
   private async createOrder(): Promise<void> {
     const entries = { form: this.form, remark: this.remark, wechat: this.wechat };
     const fields = orderFields(this.model.args, this.previews.choices, entries);
@@ -237,7 +241,8 @@ export class CheckoutPage extends Page<CheckoutState> {
       { headers: { 'Idempotency-Key': key }, blockTouches: true },
     );
     // No reply: the order may exist all the same, and the next tap asks under the same key.
-    if (!reply) return;
+    // Gone meanwhile (the app relaunched): the order stays for the order pages, nothing is opened.
+    if (!reply || this.isUnloaded) return;
     if (reply.status !== 1) {
       this.toastMessage(reply);
       return;

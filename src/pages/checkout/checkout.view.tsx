@@ -1,4 +1,5 @@
 import { AccountFormView } from '../../components/accountForm/accountForm.view';
+import { LoadFailed } from '../../ui/loadFailed';
 import { usePage } from '../../ui/usePage';
 import type { CheckoutPage } from './checkout';
 import './checkout.css';
@@ -39,7 +40,15 @@ function Tick({ on }: { on: boolean }) {
 export default function CheckoutView({ page }: { page: CheckoutPage }) {
   const state = usePage(page);
   const prices = state.prices;
-  if (!state.ready) return <div class="checkout" data-testid="checkout-page" />;
+  if (!state.ready) {
+    return (
+      <div class="checkout" data-testid="checkout-page">
+        {state.loadFailed && (
+          <LoadFailed state={state} onReload={() => void page.reload()} testId="checkout-load-failed" />
+        )}
+      </div>
+    );
+  }
   return (
     <div class="checkout" data-testid="checkout-page">
       <div class="checkout-body">

@@ -91,6 +91,22 @@ export class PreviewSession {
     while (this.pending) await this.pending;
   }
 
+  /**
+   * Resolves once no preview is out, holding what `hold` returns the release of meanwhile. A choice
+   * changed a moment ago is not priced yet: the order goes out only once its preview is in (a
+   * refused one takes the choice back to what the screen shows). On a slow network that can take a
+   * while, so the indicator shows from the tap on, whatever else has finished meanwhile.
+   */
+  async settledHolding(hold: () => () => void): Promise<void> {
+    if (!this.inFlight) return;
+    const release = hold();
+    try {
+      await this.settled();
+    } finally {
+      release();
+    }
+  }
+
   private onFirst(reply: Envelope): void {
     this.latest = readOrderPreview(reply.data);
     if (reply.status === 1) this.apply(this.handlers.decide(this.latest, this.current, true));

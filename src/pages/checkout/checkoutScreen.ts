@@ -8,6 +8,7 @@ import {
   formRows,
 } from '../../components/accountForm/accountForm';
 import { asText } from '../../foundation/read';
+import { LOAD_NOT_FAILED, type LoadFailure } from '../../foundation/retry';
 import { NORMAL_MARK, SELECTED_MARK } from '../../shop/marks';
 import { balanceText, deduction, priceTexts } from '../../shop/money';
 import type { OrderPreview } from '../../shop/records/orderPreview';
@@ -28,7 +29,7 @@ export interface PriceRows {
   total: string;
 }
 
-export interface CheckoutState {
+export interface CheckoutState extends LoadFailure {
   /** The content and the bottom bar are drawn only while the preview names a currency. */
   ready: boolean;
   form: AccountForm;
@@ -80,6 +81,7 @@ export const INITIAL_CHECKOUT_STATE: CheckoutState = {
   useBalance: 1,
   couponId: 0,
   paying: false,
+  ...LOAD_NOT_FAILED,
 };
 
 /**
@@ -171,7 +173,8 @@ export interface CheckoutScreenInput {
   paying: boolean;
 }
 
-export function checkoutScreen(view: CheckoutScreenInput): CheckoutState {
+/** Everything but the failure notice, which the page's loads keep. */
+export function checkoutScreen(view: CheckoutScreenInput): Omit<CheckoutState, keyof LoadFailure> {
   const { model, choices, entries } = view;
   const { detail } = model;
   const name = detail.goods_name;
