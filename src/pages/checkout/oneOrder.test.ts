@@ -274,6 +274,17 @@ describe('while an order is being placed', () => {
     expect(app.paths).toEqual(['pages/browser/browser']);
   });
 
+  it('an order answered after the customer has left opens nothing over the page now shown', async () => {
+    const { app, page } = await readyToPay(reply.late(1000, reply.ok(ORDER)));
+    const paying = page.pay();
+    await app.advance(100);
+    await app.app.stack.reLaunch('/pages/bigImage/bigImage');
+    await app.advance(1000);
+    await paying;
+    expect(app.paths).toEqual(['pages/bigImage/bigImage']);
+    expect(app.errors).toEqual([]);
+  });
+
   it('taps work again once a refused order has been answered', async () => {
     const { app, page } = await readyToPay(reply.late(500, reply.status(0, '库存不足')));
     page.toggleMember();
