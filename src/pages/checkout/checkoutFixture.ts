@@ -40,3 +40,25 @@ export const CHECKOUT_STORE = {
   token: 'tok-1',
   currency: { short_name: '人民币', currency_sign: '¥', currency: 'CNY' },
 };
+
+/** An answer as the back end gives it: the memory host takes a plain envelope as the reply. */
+const ok = (data: unknown) => ({ status: 1, message: '', data });
+
+/**
+ * The operations of a game top-up's checkout (typed account and region, nothing saved) with these
+ * coupons and methods, priced by `preview`; `more` adds or replaces operations.
+ */
+export function topUpRoutes(
+  opening: { coupons: unknown[]; methods: unknown[]; preview: unknown },
+  more: Record<string, unknown>,
+): Record<string, unknown> {
+  return {
+    '/goods/details': ok({ id: 30001, goods_name: '原神', extra: ACCOUNT_FIELDS, t_price: 7.2 }),
+    '/coupon/select': ok(opening.coupons),
+    '/order/payment-list': ok(opening.methods),
+    '/order/account-list': ok([]),
+    '/auth/v2/profile': ok({ wechat: '' }),
+    '/order/preview': opening.preview,
+    ...more,
+  };
+}

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createTestApp, type Reply, type Routes, reply } from '../../hosts/memory';
 import { inTurn } from '../../hosts/memory/arbitraryReplies';
 import type { CheckoutPage } from './checkout';
-import { ACCOUNT_FIELDS, CHECKOUT_COUPONS, CHECKOUT_STORE, checkoutUrl } from './checkoutFixture';
+import { CHECKOUT_COUPONS, CHECKOUT_STORE, checkoutUrl, topUpRoutes } from './checkoutFixture';
 
 const PREVIEW = {
   currency: 'CNY',
@@ -14,14 +14,14 @@ const PREVIEW = {
   currency_total_amount: '9.40',
 };
 
-const GOOD: Routes = {
-  '/goods/details': reply.ok({ id: 30001, goods_name: '原神', extra: ACCOUNT_FIELDS, t_price: 7.2 }),
-  '/coupon/select': reply.ok(CHECKOUT_COUPONS),
-  '/order/payment-list': reply.ok([{ pay_id: 3, pm_id: 13, payment_mode: 'card', title: '银行卡' }]),
-  '/order/account-list': reply.ok([]),
-  '/auth/v2/profile': reply.ok({ wechat: 'wx-1' }),
-  '/order/preview': reply.ok(PREVIEW),
-};
+const GOOD: Routes = topUpRoutes(
+  {
+    coupons: CHECKOUT_COUPONS,
+    methods: [{ pay_id: 3, pm_id: 13, payment_mode: 'card', title: '银行卡' }],
+    preview: reply.ok(PREVIEW),
+  },
+  {},
+);
 const OPENING = Object.keys(GOOD).filter((path) => path !== '/order/preview');
 
 /** The waits between the four tries of a lost call, and a little more. */

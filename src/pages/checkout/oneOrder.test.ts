@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { asNumber } from '../../foundation/read';
 import { createTestApp, type RecordedRequest, type Reply, reply, type TestApp } from '../../hosts/memory';
 import type { CheckoutPage } from './checkout';
-import { ACCOUNT_FIELDS, CHECKOUT_STORE, checkoutUrl } from './checkoutFixture';
+import { ACCOUNT_FIELDS, CHECKOUT_STORE, checkoutUrl, topUpRoutes } from './checkoutFixture';
 
 // Each key is made of the n-th draw of the source: the first attempt's key is "01" sixteen times.
 const draws = vi.hoisted(() => ({ count: 0 }));
@@ -63,17 +63,14 @@ const ORDER = { order_no: 'P1', payment_mode: 'card', payment_order_link: 'https
 async function readyToPay(create: Reply) {
   const app = await createTestApp({
     store: CHECKOUT_STORE,
-    api: {
-      '/goods/details': reply.ok({ id: 30001, goods_name: '原神', extra: ACCOUNT_FIELDS, t_price: 7.2 }),
-      '/coupon/select': reply.ok(COUPONS),
-      '/order/payment-list': reply.ok(METHODS),
-      '/order/account-list': reply.ok([]),
-      '/auth/v2/profile': reply.ok({ wechat: 'wx-1' }),
-      '/order/preview': preview,
-      '/order/account/select': reply.ok(),
-      '/order/account-avatar': reply.ok({ title: '' }),
-      '/order/create': create,
-    },
+    api: topUpRoutes(
+      { coupons: COUPONS, methods: METHODS, preview },
+      {
+        '/order/account/select': reply.ok(),
+        '/order/account-avatar': reply.ok({ title: '' }),
+        '/order/create': create,
+      },
+    ),
   });
   const { controller: page } = await app.open<CheckoutPage>(checkoutUrl());
   page.inputAccount(0, 'player 42');

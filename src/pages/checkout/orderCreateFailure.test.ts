@@ -4,7 +4,7 @@ import { createTestApp, type RecordedRequest, type Reply, reply } from '../../ho
 import type { CheckoutCouponListPage } from '../checkoutCouponList/checkoutCouponList';
 import type { PaymentListPage } from '../paymentList/paymentList';
 import type { CheckoutPage } from './checkout';
-import { ACCOUNT_FIELDS, CHECKOUT_STORE, checkoutUrl } from './checkoutFixture';
+import { CHECKOUT_STORE, checkoutUrl, topUpRoutes } from './checkoutFixture';
 
 const COUPONS = [
   { user_coupon_id: 9, usable: true, title: '满10减5' },
@@ -40,15 +40,7 @@ const ORDER = reply.ok({
 async function checkoutWithChoices(orderCreate: Reply) {
   const app = await createTestApp({
     store: CHECKOUT_STORE,
-    api: {
-      '/goods/details': reply.ok({ id: 30001, goods_name: '原神', extra: ACCOUNT_FIELDS, t_price: 7.2 }),
-      '/coupon/select': reply.ok(COUPONS),
-      '/order/payment-list': reply.ok(METHODS),
-      '/order/account-list': reply.ok([]),
-      '/auth/v2/profile': reply.ok({ wechat: '' }),
-      '/order/preview': preview,
-      '/order/create': orderCreate,
-    },
+    api: topUpRoutes({ coupons: COUPONS, methods: METHODS, preview }, { '/order/create': orderCreate }),
   });
   const view = await app.open<CheckoutPage>(checkoutUrl());
   const page = view.controller;
