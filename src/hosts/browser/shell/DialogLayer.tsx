@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { usePage } from '../../../ui/usePage';
 import type { DialogHost, ShownModal } from '../dialogs';
 
@@ -66,11 +66,12 @@ export function DialogLayer({ dialogs }: { dialogs: DialogHost }) {
 function Modal({ modal, dialogs }: { modal: ShownModal; dialogs: DialogHost }) {
   const [text, setText] = useState(modal.content);
   const input = useRef<HTMLInputElement>(null);
-  useEffect(() => {
-    setText(modal.content);
+  // Before the first paint, so nothing typed into the fresh field can be overwritten afterwards (the
+  // dialog is drawn anew for every modal, so its text needs no resetting). A field that opens with
+  // text in it (an instruction, a value to change) opens selected, so the first keystroke replaces
+  // it and the customer sees its start rather than its end.
+  useLayoutEffect(() => {
     input.current?.focus();
-    // A field that opens with text in it (an instruction, a value to change) opens selected, so the
-    // first keystroke replaces it and the customer sees its start rather than its end.
     input.current?.select();
     input.current?.setSelectionRange(0, input.current.value.length, 'backward');
   }, [modal]);
