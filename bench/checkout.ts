@@ -10,7 +10,8 @@
 // saw the total's text in the DOM (requestAnimationFrame, then a message posted from it). One round
 // trip is the median duration of the calls of that opening; the floor is three of them.
 import type { Page } from 'playwright-core';
-import { findChromium, INSTALL_HINT, type Running, startAll } from '../e2e/harness';
+import type { Running } from '../e2e/harness';
+import { median, runBenchmark } from './lib';
 
 const RUNS = Number(process.argv[2] ?? 5);
 const CPU_SLOWDOWN = Number(process.argv[3] ?? 1);
@@ -148,33 +149,18 @@ async function oneRun(running: Running): Promise<Figures> {
   }
 }
 
-const median = (values: number[]) => {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-};
 const ms = (value: number) => `${Math.round(value)} ms`;
 
-async function main(): Promise<void> {
-  const chromiumPath = findChromium();
-  if (!chromiumPath) {
-    console.log(`No Chromium found; install it with: ${INSTALL_HINT}`);
-    return;
-  }
-  const running = await startAll(chromiumPath);
+runBenchmark(async (running) => {
   const runs: Figures[] = [];
-  try {
-    await oneRun(running); // warm-up: the build's chunks in the cache, compiled code
-    for (let run = 1; run <= RUNS; run++) {
-      const r = await oneRun(running);
-      runs.push(r);
-      console.log(
-        `run ${run}: tap → total drawn ${ms(r.tapToDrawn)} (total ${r.total}); one round trip ${ms(r.roundTrip)}; ` +
-          `floor ${ms(3 * r.roundTrip)}; ratio ${(r.tapToDrawn / (3 * r.roundTrip)).toFixed(2)}`,
-      );
-    }
-  } finally {
-    await running.close();
+  await oneRun(running); // warm-up: the build's chunks in the cache, compiled code
+  for (let run = 1; run <= RUNS; run++) {
+    const r = await oneRun(running);
+    runs.push(r);
+    console.log(
+      `run ${run}: tap → total drawn ${ms(r.tapToDrawn)} (total ${r.total}); one round trip ${ms(r.roundTrip)}; ` +
+        `floor ${ms(3 * r.roundTrip)}; ratio ${(r.tapToDrawn / (3 * r.roundTrip)).toFixed(2)}`,
+    );
   }
   const shown = median(runs.map((r) => r.tapToDrawn));
   const floor = 3 * median(runs.map((r) => r.roundTrip));
@@ -188,9 +174,4 @@ async function main(): Promise<void> {
       `→ first preview sent ${stage(2)}, first preview ${stage(3)}, → second preview sent ${stage(4)}, ` +
       `second preview ${stage(5)}, reply → total drawn ${stage(6)}`,
   );
-}
-
-main().catch((error) => {
-  console.error(error instanceof Error ? (error.stack ?? error.message) : error);
-  process.exit(1);
 });

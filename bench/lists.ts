@@ -17,7 +17,8 @@
 // first draw), so the mean of pages 91-100 over pages 2-11 is printed beside the ratio of the last page
 // to the first. Ratios are printed, not asserted.
 import type { Page } from 'playwright-core';
-import { findChromium, INSTALL_HINT, startAll } from '../e2e/harness';
+import type { Running } from '../e2e/harness';
+import { median, runBenchmark } from './lib';
 
 const RUNS = Number(process.argv[2] ?? 3);
 const CPU_SLOWDOWN = Number(process.argv[3] ?? 1);
@@ -106,7 +107,7 @@ async function heapMb(page: Page): Promise<number> {
   return usedSize / 1024 / 1024;
 }
 
-async function oneRun(running: Awaited<ReturnType<typeof startAll>>): Promise<{
+async function oneRun(running: Running): Promise<{
   timings: PageTiming[];
   heapBefore: number;
   heapAfter: number;
@@ -174,27 +175,12 @@ async function oneRun(running: Awaited<ReturnType<typeof startAll>>): Promise<{
   }
 }
 
-const median = (values: number[]) => {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-};
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
-async function main(): Promise<void> {
-  const chromiumPath = findChromium();
-  if (!chromiumPath) {
-    console.log(`No Chromium found; install it with: ${INSTALL_HINT}`);
-    return;
-  }
-  const running = await startAll(chromiumPath);
+runBenchmark(async (running) => {
   const runs: Awaited<ReturnType<typeof oneRun>>[] = [];
-  try {
-    await oneRun(running); // warm-up: caches, compiled code
-    for (let run = 0; run < RUNS; run++) runs.push(await oneRun(running));
-  } finally {
-    await running.close();
-  }
+  await oneRun(running); // warm-up: caches, compiled code
+  for (let run = 0; run < RUNS; run++) runs.push(await oneRun(running));
 
   const at = (k: number, pick: (t: PageTiming) => number) => median(runs.map((r) => pick(r.timings[k - 1])));
   const total = (t: PageTiming) => t.drawn - t.requestStart;
@@ -242,9 +228,4 @@ async function main(): Promise<void> {
       `after page ${PAGES} ${median(runs.map((r) => r.heapAfter)).toFixed(1)} MB; ` +
       `${median(runs.map((r) => r.domNodes))} DOM elements`,
   );
-}
-
-main().catch((error) => {
-  console.error(error instanceof Error ? (error.stack ?? error.message) : error);
-  process.exit(1);
 });

@@ -19,7 +19,8 @@
 // at that latency, the detail's one "/user/order/details" call as the resource timing saw it: the
 // page cannot show an order before it has it. Ratios are printed, not asserted.
 import type { Page } from 'playwright-core';
-import { findChromium, INSTALL_HINT, type Running, startAll } from '../e2e/harness';
+import type { Running } from '../e2e/harness';
+import { median, runBenchmark } from './lib';
 
 const RUNS = Number(process.argv[2] ?? 3);
 const CPU_SLOWDOWN = Number(process.argv[3] ?? 1);
@@ -360,32 +361,17 @@ async function detailRun(running: Running, token: string): Promise<DetailSample[
   }
 }
 
-const median = (values: number[]) => {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-};
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
-async function main(): Promise<void> {
-  const chromiumPath = findChromium();
-  if (!chromiumPath) {
-    console.log(`No Chromium found; install it with: ${INSTALL_HINT}`);
-    return;
-  }
-  const running = await startAll(chromiumPath);
+runBenchmark(async (running) => {
   const lists: Awaited<ReturnType<typeof listRun>>[] = [];
   const details: DetailSample[][] = [];
-  try {
-    await running.sandbox.control('/control/reset');
-    await running.sandbox.control('/control/popup', { dialog: false, coupons: false, floatDialog: false });
-    const token = await running.sandbox.signIn(DEMO_PHONE);
-    await listRun(running, token); // warm-up: caches, compiled code
-    for (let run = 0; run < RUNS; run++) lists.push(await listRun(running, token));
-    for (let run = 0; run < RUNS; run++) details.push(await detailRun(running, token));
-  } finally {
-    await running.close();
-  }
+  await running.sandbox.control('/control/reset');
+  await running.sandbox.control('/control/popup', { dialog: false, coupons: false, floatDialog: false });
+  const token = await running.sandbox.signIn(DEMO_PHONE);
+  await listRun(running, token); // warm-up: caches, compiled code
+  for (let run = 0; run < RUNS; run++) lists.push(await listRun(running, token));
+  for (let run = 0; run < RUNS; run++) details.push(await detailRun(running, token));
 
   const at = (k: number, pick: (t: PageTiming) => number) => median(lists.map((r) => pick(r.timings[k - 1])));
   const total = (t: PageTiming) => t.drawn - t.requestStart;
@@ -432,9 +418,4 @@ async function main(): Promise<void> {
       `(first taps ${(pick(firsts, 'total') / pick(firsts, 'call')).toFixed(2)}; ` +
       `against the bare ${LATENCY_MS} ms: ${(pick(later, 'total') / LATENCY_MS).toFixed(2)}); aim ≤ 1.2`,
   );
-}
-
-main().catch((error) => {
-  console.error(error instanceof Error ? (error.stack ?? error.message) : error);
-  process.exit(1);
 });
