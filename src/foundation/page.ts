@@ -3,11 +3,15 @@ import type { EventMap, EventName } from './bus';
 import { sendCalls } from './calls';
 import type { PageContext } from './context';
 import type { CountdownTimers } from './countdown';
+import { NewestWins } from './newestWins';
 import { Observable } from './observable';
 import { readData } from './pageArgs';
 import type { Call, Envelope, Fields } from './userApi';
 
 export type Query = Record<string, string>;
+
+/** How long the pull-down refresh indicator stays after the list has its answer. */
+export const REFRESH_STOP_MS = 500;
 
 /** How a page call is sent and shown. */
 export interface RequestOptions extends Omit<Call, 'path' | 'fields'> {
@@ -26,6 +30,9 @@ export abstract class Page<S extends object> extends Observable<S> {
   private readonly intervals = new Set<TimerId>();
   private readonly subscriptions = new Map<EventName, (payload: never) => void>();
   private disposed = false;
+  /** Only the newest list request behind a pull-down refresh stops its indicator. */
+  private readonly refreshTurns = new NewestWins();
+  private refreshStop: TimerId | undefined;
 
   constructor(
     protected readonly ctx: PageContext,
@@ -147,6 +154,21 @@ export abstract class Page<S extends object> extends Observable<S> {
     options: Pick<RequestOptions, 'loading' | 'blockTouches'> = {},
   ): Promise<Envelope[] | undefined> {
     return sendCalls(this.ctx, calls, options);
+  }
+
+  /**
+   * A list request of a page with pull-down refresh: once the newest such request has its answer
+   * (a reply or a failure alike), the indicator goes `REFRESH_STOP_MS` later. An answer dropped as
+   * stale stops nothing, and a stop still due from an earlier answer cannot end this refresh early.
+   */
+  protected async refreshing<T>(request: Promise<T>): Promise<T> {
+    const current = this.refreshTurns.begin();
+    this.cancel(this.refreshStop);
+    const answer = await request;
+    if (current() && !this.disposed) {
+      this.refreshStop = this.after(REFRESH_STOP_MS, () => this.chrome.stopPullDownRefresh());
+    }
+    return answer;
   }
 
   /** Shows the reply's `message` as a toast, unless there is none or it is empty. */

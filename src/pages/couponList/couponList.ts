@@ -2,18 +2,14 @@ import { GiftCodeRedeemer } from '../../app/giftCode';
 import { goodsPageFor, routeLink } from '../../app/links';
 import { PAGES } from '../../app/pageLinks';
 import type { PageContext } from '../../foundation/context';
-import { NewestWins } from '../../foundation/newestWins';
 import { Page } from '../../foundation/page';
 import { type FooterState, PagedList } from '../../foundation/pagedList';
 import { asNumber, asRecord, isRecord } from '../../foundation/read';
 import type { Envelope } from '../../foundation/userApi';
-import type { TimerId } from '../../platform';
 import { readCentreCoupon } from '../../shop/records/centreCoupon';
 import { type CentreCouponEntry, COUPON_TABS, centreCouponCard } from './couponCard';
 
 export const PAGE_SIZE = 20;
-/** How long the pull-down indicator stays after the list has its answer. */
-export const REFRESH_STOP_MS = 500;
 
 export interface CouponListState {
   /** Index into COUPON_TABS. */
@@ -31,9 +27,6 @@ export class CouponListPage extends Page<CouponListState> {
    * succeeded, 0 for none. A later reply without one takes it away again.
    */
   private orderGoodsId = 0;
-  /** Only the newest list request stops the pull-down indicator: one dropped as stale does not. */
-  private readonly refreshTurns = new NewestWins();
-  private refreshStop: TimerId | undefined;
   private readonly list = new PagedList<CentreCouponEntry>({
     fetch: (page) => this.fetchPage(page),
     readItem: (raw) => {
@@ -115,20 +108,14 @@ export class CouponListPage extends Page<CouponListState> {
     }
   }
 
-  private async fetchPage(page: number): Promise<Envelope | undefined> {
-    const current = this.refreshTurns.begin();
-    // A stop still due from an earlier answer would end this refresh before its own answer.
-    this.cancel(this.refreshStop);
-    const reply = await this.request(
-      '/coupon/list',
-      { pre_page: PAGE_SIZE, page, status: COUPON_TABS[this.tab].status },
-      { loading: false },
+  private fetchPage(page: number): Promise<Envelope | undefined> {
+    return this.refreshing(
+      this.request(
+        '/coupon/list',
+        { pre_page: PAGE_SIZE, page, status: COUPON_TABS[this.tab].status },
+        { loading: false },
+      ),
     );
-    // A reply or a failure alike: the indicator goes a moment after the list has its answer.
-    if (current() && !this.isUnloaded) {
-      this.refreshStop = this.after(REFRESH_STOP_MS, () => this.chrome.stopPullDownRefresh());
-    }
-    return reply;
   }
 }
 

@@ -3,17 +3,13 @@ import { goodsPageFor } from '../../app/links';
 import { openPayment, unpaidOrder } from '../../app/openPayment';
 import { PAGES } from '../../app/pageLinks';
 import type { PageContext } from '../../foundation/context';
-import { NewestWins } from '../../foundation/newestWins';
 import { Page } from '../../foundation/page';
 import { type FooterState, PagedList } from '../../foundation/pagedList';
 import { isRecord } from '../../foundation/read';
 import { SingleFlight } from '../../foundation/singleFlight';
-import type { TimerId } from '../../platform';
 import { readOrder } from '../../shop/records/order';
 import { ORDER_TABS, type OrderEntry, orderCard } from './orderCard';
 
-/** How long the pull-down indicator stays after the list has answered. */
-export const REFRESH_STOP_MS = 500;
 /** Phone sign-in opens this long after the tab is shown signed out. */
 export const SIGN_IN_DELAY_MS = 200;
 
@@ -36,9 +32,6 @@ const readEntry = (raw: unknown): OrderEntry | undefined => {
 /** The orders tab: the customer's orders under a filter, page by page, with each order's next step. */
 export class OrderPage extends Page<OrderState> {
   private status: string = ORDER_TABS[0].status;
-  /** Only the newest list request stops the pull-down indicator: one dropped as stale does not. */
-  private readonly refreshTurns = new NewestWins();
-  private refreshStop: TimerId | undefined;
   private readonly receiving = new SingleFlight();
   private readonly paying = new SingleFlight();
   private readonly list = new PagedList<OrderEntry>({
@@ -154,16 +147,8 @@ export class OrderPage extends Page<OrderState> {
     void this.list.load();
   }
 
-  private async fetchPage(page: number) {
-    const current = this.refreshTurns.begin();
-    // A stop still due from an earlier answer would end this refresh before its own answer.
-    this.cancel(this.refreshStop);
-    const reply = await this.request('/order/list', { page, status: this.status }, { loading: false });
-    // A reply or a failure alike: the indicator goes a moment after the list has its answer.
-    if (current() && !this.isUnloaded) {
-      this.refreshStop = this.after(REFRESH_STOP_MS, () => this.chrome.stopPullDownRefresh());
-    }
-    return reply;
+  private fetchPage(page: number) {
+    return this.refreshing(this.request('/order/list', { page, status: this.status }, { loading: false }));
   }
 }
 
