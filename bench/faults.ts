@@ -84,7 +84,8 @@ class Customer {
    */
   private async shows(route: string, content: string): Promise<boolean> {
     const section = this.top(route);
-    const reload = section.getByTestId('reload');
+    // While a reload runs the button waits ("正在加载…"): the customer waits with it.
+    const reload = section.locator('[data-testid="reload"]:not([disabled])');
     for (let reloads = 0; reloads < TRIES; reloads++) {
       const ready = content.startsWith('[') ? section.locator(content) : section.getByTestId(content);
       const seen = await firstVisible({ ready, reload });
@@ -92,6 +93,7 @@ class Customer {
       this.retries.reload++;
       // The notice can go on its own meanwhile (a later answer drew the page): then nothing to tap.
       await reload.click({ timeout: 2000 }).catch(() => {});
+      await reload.waitFor({ state: 'hidden', timeout: 2000 }).catch(() => {});
     }
     return false;
   }
