@@ -1,4 +1,5 @@
 import { withData } from '../../foundation/pageArgs';
+import { asNumber } from '../../foundation/read';
 
 /** The goods a checkout is opened for, as the goods page hands it over. */
 export const CHECKOUT_ARGS = {
@@ -60,5 +61,26 @@ export function topUpRoutes(
     '/auth/v2/profile': ok({ wechat: '' }),
     '/order/preview': opening.preview,
     ...more,
+  };
+}
+
+/**
+ * A preview that prices what it is asked, in yuan on 14.40: the coupon sent takes off what
+ * `coupons` gives it, the coins 1 when used; the member discount offered is `member`.
+ */
+export function pricedBy(offer: { coupons: Record<number, number>; member: number }) {
+  return (request: { fields: Record<string, unknown> }) => {
+    const coupon = offer.coupons[asNumber(request.fields.user_coupon_id)] ?? 0;
+    const balance = asNumber(request.fields.use_balance) === 1 ? 1 : 0;
+    return ok({
+      currency: 'CNY',
+      currency_sign: '¥',
+      currency_amount: 14.4,
+      discount_amount: coupon,
+      member_discount_amount: offer.member,
+      balance_amount: balance,
+      currency_service_charge: 0,
+      currency_total_amount: (14.4 - coupon - balance).toFixed(2),
+    });
   };
 }

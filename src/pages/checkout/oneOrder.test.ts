@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { asNumber } from '../../foundation/read';
-import { createTestApp, type RecordedRequest, type Reply, reply, type TestApp } from '../../hosts/memory';
+import { createTestApp, type Reply, reply, type TestApp } from '../../hosts/memory';
 import type { CheckoutPage } from './checkout';
-import { ACCOUNT_FIELDS, CHECKOUT_STORE, checkoutUrl, topUpRoutes } from './checkoutFixture';
+import { ACCOUNT_FIELDS, CHECKOUT_STORE, checkoutUrl, pricedBy, topUpRoutes } from './checkoutFixture';
 
 // Each key is made of the n-th draw of the source: the first attempt's key is "01" sixteen times.
 const draws = vi.hoisted(() => ({ count: 0 }));
@@ -43,19 +42,7 @@ const SAVED = { id: 6, usable: true, charge_info: { charge_account: 'saved6', ch
  * Prices what it is asked: member 5 against coupon 9's 3 turns the member discount on at opening;
  * coupon 11's 8 beats it.
  */
-function preview(request: RecordedRequest) {
-  const coupon = { 9: 3, 11: 8 }[asNumber(request.fields.user_coupon_id)] ?? 0;
-  return reply.ok({
-    currency: 'CNY',
-    currency_sign: '¥',
-    currency_amount: 14.4,
-    discount_amount: coupon,
-    member_discount_amount: 5,
-    balance_amount: 1,
-    currency_service_charge: 0,
-    currency_total_amount: '9.40',
-  });
-}
+const preview = pricedBy({ coupons: { 9: 3, 11: 8 }, member: 5 });
 
 const ORDER = { order_no: 'P1', payment_mode: 'card', payment_order_link: 'https://pay.shop.test/p?o=P1' };
 
@@ -72,14 +59,20 @@ async function readyToPay(create: Reply) {
       },
     ),
   });
+  const page = await openFilledIn(app);
+  expect(page.state).toMatchObject({ ready: true, useMember: 1, couponId: 0, useBalance: 1 });
+  return { app, page };
+}
+
+/** Opens checkout and fills in the account: a typed account and the first region. */
+async function openFilledIn(app: TestApp): Promise<CheckoutPage> {
   const { controller: page } = await app.open<CheckoutPage>(checkoutUrl());
   page.inputAccount(0, 'player 42');
   const picking = page.chooseOption(1);
   app.actionSheet().choose(0);
   await picking;
   await app.settle();
-  expect(page.state).toMatchObject({ ready: true, useMember: 1, couponId: 0, useBalance: 1 });
-  return { app, page };
+  return page;
 }
 
 /** The keys of every create call so far; each call's header and field must carry the same one. */
@@ -193,12 +186,7 @@ describe('the key of an order attempt', () => {
     const { app, page } = await readyToPay(reply.ok(ORDER));
     await payAndWait(app, page);
     const first = app.lastRequest('/order/create').fields;
-    const { controller: again } = await app.open<CheckoutPage>(checkoutUrl());
-    again.inputAccount(0, 'player 42');
-    const picking = again.chooseOption(1);
-    app.actionSheet().choose(0);
-    await picking;
-    await app.settle();
+    const again = await openFilledIn(app);
     await payAndWait(app, again);
     expect(app.lastRequest('/order/create').fields).toEqual({ ...first, idempotency_key: key(2) });
     expect(keysSent(app)).toEqual([key(1), key(2)]);

@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { asNumber } from '../../foundation/read';
-import { createTestApp, type RecordedRequest, type Reply, reply } from '../../hosts/memory';
+import { createTestApp, type Reply, reply } from '../../hosts/memory';
 import type { CheckoutCouponListPage } from '../checkoutCouponList/checkoutCouponList';
 import type { PaymentListPage } from '../paymentList/paymentList';
 import type { CheckoutPage } from './checkout';
-import { CHECKOUT_STORE, checkoutUrl, topUpRoutes } from './checkoutFixture';
+import { CHECKOUT_STORE, checkoutUrl, pricedBy, topUpRoutes } from './checkoutFixture';
 
 const COUPONS = [
   { user_coupon_id: 9, usable: true, title: '满10减5' },
@@ -15,21 +14,8 @@ const METHODS = [
   { pay_id: 3, pm_id: 13, payment_mode: 'card', title: '银行卡', logo_url: '' },
 ];
 
-/** Prices what it is asked: a coupon takes 5 off (8 for coupon 11), the balance 1. */
-function preview(request: RecordedRequest) {
-  const coupon = { 9: 5, 11: 8 }[asNumber(request.fields.user_coupon_id)] ?? 0;
-  const balance = asNumber(request.fields.use_balance) === 1 ? 1 : 0;
-  return reply.ok({
-    currency: 'CNY',
-    currency_sign: '¥',
-    currency_amount: 14.4,
-    discount_amount: coupon,
-    member_discount_amount: 0,
-    balance_amount: balance,
-    currency_service_charge: 0,
-    currency_total_amount: (14.4 - coupon - balance).toFixed(2),
-  });
-}
+/** A coupon takes 5 off (8 for coupon 11), the balance 1. */
+const preview = pricedBy({ coupons: { 9: 5, 11: 8 }, member: 0 });
 
 const ORDER = reply.ok({
   order_no: 'P1',
