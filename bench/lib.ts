@@ -31,3 +31,51 @@ export function runBenchmark(measure: (running: Running) => Promise<void>): void
     process.exit(1);
   });
 }
+
+/**
+ * A script, installed before the app starts, that records a paged list as it grows: the start and
+ * end of every request to `apiPath`, and for each page the moment its last row (test id
+ * `<rowPrefix><index>`) entered the DOM and the moment after it was drawn, in `window.__bench.rows`
+ * by that row's index (`bottoms` is left for the benchmark to fill). A script text, so that nothing
+ * the TypeScript loader adds to functions travels into the page.
+ */
+export function pagedListRecorder(apiPath: string, rowPrefix: string, pageSize: number): string {
+  return `(() => {
+  const bench = { requests: [], rows: new Map(), bottoms: [] };
+  window.__bench = bench;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (new URL(entry.name).pathname === ${JSON.stringify(apiPath)})
+        bench.requests.push({ start: entry.startTime, end: entry.responseEnd });
+    }
+  }).observe({ type: 'resource', buffered: true });
+  const seen = (index) => {
+    if (bench.rows.has(index)) return;
+    const mark = { inDom: performance.now(), drawn: 0 };
+    bench.rows.set(index, mark);
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => { mark.drawn = performance.now(); };
+      channel.port2.postMessage(null);
+    });
+  };
+  const prefix = ${JSON.stringify(rowPrefix)};
+  const rowIndex = (el) => {
+    const id = el.getAttribute('data-testid') || '';
+    return id.startsWith(prefix) && /^\\d+$/.test(id.slice(prefix.length)) ? Number(id.slice(prefix.length)) : -1;
+  };
+  new MutationObserver((records) => {
+    let last = -1;
+    for (const record of records) {
+      for (const node of record.addedNodes) {
+        if (!(node instanceof Element)) continue;
+        const own = rowIndex(node);
+        if (own >= 0) last = Math.max(last, own);
+        else for (const row of node.querySelectorAll('[data-testid^="' + prefix + '"]')) last = Math.max(last, rowIndex(row));
+      }
+    }
+    // Only the last row of a page marks the page as in the DOM.
+    if (last >= 0 && (last + 1) % ${pageSize} === 0) seen(last);
+  }).observe(document, { childList: true, subtree: true });
+})();`;
+}

@@ -18,7 +18,7 @@
 // to the first. Ratios are printed, not asserted.
 import type { Page } from 'playwright-core';
 import type { Running } from '../e2e/harness';
-import { median, runBenchmark } from './lib';
+import { median, pagedListRecorder, runBenchmark } from './lib';
 
 const RUNS = Number(process.argv[2] ?? 3);
 const CPU_SLOWDOWN = Number(process.argv[3] ?? 1);
@@ -35,48 +35,7 @@ interface PageTiming {
   drawn: number;
 }
 
-/**
- * Installed before the app starts: collects the goods-list requests and the row insertions. A
- * script text rather than a function, so that nothing the TypeScript loader adds to functions
- * (name helpers) travels into the page.
- */
-const RECORDER = `(() => {
-  const bench = { requests: [], rows: new Map(), bottoms: [] };
-  window.__bench = bench;
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
-      if (new URL(entry.name).pathname === '/user/v2/goods')
-        bench.requests.push({ start: entry.startTime, end: entry.responseEnd });
-    }
-  }).observe({ type: 'resource', buffered: true });
-  const seen = (index) => {
-    if (bench.rows.has(index)) return;
-    const mark = { inDom: performance.now(), drawn: 0 };
-    bench.rows.set(index, mark);
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => { mark.drawn = performance.now(); };
-      channel.port2.postMessage(null);
-    });
-  };
-  const rowIndex = (el) => {
-    const match = /^goods-row-(\\d+)$/.exec(el.getAttribute('data-testid') || '');
-    return match ? Number(match[1]) : -1;
-  };
-  new MutationObserver((records) => {
-    let last = -1;
-    for (const record of records) {
-      for (const node of record.addedNodes) {
-        if (!(node instanceof Element)) continue;
-        const own = rowIndex(node);
-        if (own >= 0) last = Math.max(last, own);
-        else for (const row of node.querySelectorAll('[data-testid^="goods-row-"]')) last = Math.max(last, rowIndex(row));
-      }
-    }
-    // Only the last row of a page marks the page as in the DOM.
-    if (last >= 0 && (last + 1) % ${PAGE_SIZE} === 0) seen(last);
-  }).observe(document, { childList: true, subtree: true });
-})();`;
+const RECORDER = pagedListRecorder('/user/v2/goods', 'goods-row-', PAGE_SIZE);
 
 /** Waits until page k has been drawn. Polls the recorder only: a DOM query per frame would cost more than an append. */
 async function waitForPage(page: Page, k: number): Promise<void> {

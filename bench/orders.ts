@@ -20,7 +20,7 @@
 // page cannot show an order before it has it. Ratios are printed, not asserted.
 import type { Page } from 'playwright-core';
 import type { Running } from '../e2e/harness';
-import { median, runBenchmark } from './lib';
+import { median, pagedListRecorder, runBenchmark } from './lib';
 
 const RUNS = Number(process.argv[2] ?? 3);
 const CPU_SLOWDOWN = Number(process.argv[3] ?? 1);
@@ -128,46 +128,7 @@ interface PageTiming {
   drawn: number;
 }
 
-/**
- * Installed before the app starts: the order-list requests and the insertion of each page's last
- * card. A script text, so that nothing the TypeScript loader adds to functions travels into the page.
- */
-const LIST_RECORDER = `(() => {
-  const bench = { requests: [], cards: new Map() };
-  window.__bench = bench;
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
-      if (new URL(entry.name).pathname === '/user/order/list')
-        bench.requests.push({ start: entry.startTime, end: entry.responseEnd });
-    }
-  }).observe({ type: 'resource', buffered: true });
-  const seen = (index) => {
-    if (bench.cards.has(index)) return;
-    const mark = { inDom: performance.now(), drawn: 0 };
-    bench.cards.set(index, mark);
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => { mark.drawn = performance.now(); };
-      channel.port2.postMessage(null);
-    });
-  };
-  const cardIndex = (el) => {
-    const match = /^order-card-(\\d+)$/.exec(el.getAttribute('data-testid') || '');
-    return match ? Number(match[1]) : -1;
-  };
-  new MutationObserver((records) => {
-    let last = -1;
-    for (const record of records) {
-      for (const node of record.addedNodes) {
-        if (!(node instanceof Element)) continue;
-        const own = cardIndex(node);
-        if (own >= 0) last = Math.max(last, own);
-        else for (const card of node.querySelectorAll('[data-testid^="order-card-"]')) last = Math.max(last, cardIndex(card));
-      }
-    }
-    if (last >= 0 && (last + 1) % ${PAGE_SIZE} === 0) seen(last);
-  }).observe(document, { childList: true, subtree: true });
-})();`;
+const LIST_RECORDER = pagedListRecorder('/user/order/list', 'order-card-', PAGE_SIZE);
 
 /**
  * Installed before the app starts: each tap on a card, each detail's order drawn and each
@@ -222,8 +183,8 @@ async function openSignedIn(page: Page, running: Running, token: string): Promis
 async function waitForListPage(page: Page, k: number): Promise<void> {
   await page.waitForFunction(
     (index) => {
-      const w = window as unknown as { __bench: { cards: Map<number, { drawn: number }> } };
-      return (w.__bench.cards.get(index)?.drawn ?? 0) > 0;
+      const w = window as unknown as { __bench: { rows: Map<number, { drawn: number }> } };
+      return (w.__bench.rows.get(index)?.drawn ?? 0) > 0;
     },
     k * PAGE_SIZE - 1,
     { polling: 'raf', timeout: 30_000 },
@@ -266,13 +227,13 @@ async function listRun(
         window as unknown as {
           __bench: {
             requests: { start: number; end: number }[];
-            cards: Map<number, { inDom: number; drawn: number }>;
+            rows: Map<number, { inDom: number; drawn: number }>;
           };
         }
       ).__bench;
       return {
         requests: bench.requests,
-        cards: [...bench.cards.entries()].sort((a, b) => a[0] - b[0]).map(([, v]) => v),
+        cards: [...bench.rows.entries()].sort((a, b) => a[0] - b[0]).map(([, v]) => v),
         domNodes: document.getElementsByTagName('*').length,
       };
     });
