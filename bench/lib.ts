@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { findChromium, INSTALL_HINT, type Running, startAll } from '../e2e/harness';
 
 /** The middle value (the mean of the two middle ones for an even count): steadier than a mean. */
@@ -78,4 +79,26 @@ export function pagedListRecorder(apiPath: string, rowPrefix: string, pageSize: 
     if (last >= 0 && (last + 1) % ${pageSize} === 0) seen(last);
   }).observe(document, { childList: true, subtree: true });
 })();`;
+}
+
+/** Waits until page `k` (from 1) of a recorded list has been drawn; polls the recorder only, as a DOM query a frame would cost more than an append. */
+export async function waitForListPage(page: Page, k: number, pageSize: number): Promise<void> {
+  await page.waitForFunction(
+    (index) => {
+      const w = window as unknown as { __bench: { rows: Map<number, { drawn: number }> } };
+      return (w.__bench.rows.get(index)?.drawn ?? 0) > 0;
+    },
+    k * pageSize - 1,
+    { polling: 'raf', timeout: 30_000 },
+  );
+}
+
+/** Scrolls the route's page section to its bottom, noting the moment in `__bench.bottoms`. */
+export async function scrollListToBottom(page: Page, route: string): Promise<void> {
+  await page.evaluate((path) => {
+    const section = document.querySelector(`section[data-page="${path}"]`);
+    if (!section) throw new Error(`no ${path} on the screen`);
+    (window as unknown as { __bench: { bottoms: number[] } }).__bench.bottoms.push(performance.now());
+    section.scrollTop = section.scrollHeight;
+  }, route);
 }

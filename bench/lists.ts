@@ -18,7 +18,7 @@
 // to the first. Ratios are printed, not asserted.
 import type { Page } from 'playwright-core';
 import type { Running } from '../e2e/harness';
-import { median, pagedListRecorder, runBenchmark } from './lib';
+import { median, pagedListRecorder, runBenchmark, scrollListToBottom, waitForListPage } from './lib';
 
 const RUNS = Number(process.argv[2] ?? 3);
 const CPU_SLOWDOWN = Number(process.argv[3] ?? 1);
@@ -36,27 +36,6 @@ interface PageTiming {
 }
 
 const RECORDER = pagedListRecorder('/user/v2/goods', 'goods-row-', PAGE_SIZE);
-
-/** Waits until page k has been drawn. Polls the recorder only: a DOM query per frame would cost more than an append. */
-async function waitForPage(page: Page, k: number): Promise<void> {
-  await page.waitForFunction(
-    (index) => {
-      const w = window as unknown as { __bench: { rows: Map<number, { drawn: number }> } };
-      return (w.__bench.rows.get(index)?.drawn ?? 0) > 0;
-    },
-    k * PAGE_SIZE - 1,
-    { polling: 'raf', timeout: 30_000 },
-  );
-}
-
-async function scrollToBottom(page: Page): Promise<void> {
-  await page.evaluate((route) => {
-    const section = document.querySelector(`section[data-page="${route}"]`);
-    if (!section) throw new Error('no goods list on the screen');
-    (window as unknown as { __bench: { bottoms: number[] } }).__bench.bottoms.push(performance.now());
-    section.scrollTop = section.scrollHeight;
-  }, LIST);
-}
 
 async function heapMb(page: Page): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
@@ -90,11 +69,11 @@ async function oneRun(running: Running): Promise<{
     const category = page.locator('section[data-page="pages/category/category"]');
     await category.getByTestId('category-shortcuts-0-item-0').click();
     await page.locator(`section[data-page="${LIST}"][data-top="true"]`).waitFor();
-    await waitForPage(page, 1);
+    await waitForListPage(page, 1, PAGE_SIZE);
     const heapBefore = await heapMb(page);
     for (let k = 2; k <= PAGES; k++) {
-      await scrollToBottom(page);
-      await waitForPage(page, k);
+      await scrollListToBottom(page, LIST);
+      await waitForListPage(page, k, PAGE_SIZE);
     }
     const footer = await page
       .locator(`section[data-page="${LIST}"] [data-testid="load-more"]`)

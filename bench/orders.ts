@@ -20,7 +20,7 @@
 // page cannot show an order before it has it. Ratios are printed, not asserted.
 import type { Page } from 'playwright-core';
 import type { Running } from '../e2e/harness';
-import { median, pagedListRecorder, runBenchmark } from './lib';
+import { median, pagedListRecorder, runBenchmark, scrollListToBottom, waitForListPage } from './lib';
 
 const RUNS = Number(process.argv[2] ?? 3);
 const CPU_SLOWDOWN = Number(process.argv[3] ?? 1);
@@ -180,25 +180,6 @@ async function openSignedIn(page: Page, running: Running, token: string): Promis
   await page.locator(`section[data-page="${HOME}"][data-top="true"]`).waitFor({ timeout: 20_000 });
 }
 
-async function waitForListPage(page: Page, k: number): Promise<void> {
-  await page.waitForFunction(
-    (index) => {
-      const w = window as unknown as { __bench: { rows: Map<number, { drawn: number }> } };
-      return (w.__bench.rows.get(index)?.drawn ?? 0) > 0;
-    },
-    k * PAGE_SIZE - 1,
-    { polling: 'raf', timeout: 30_000 },
-  );
-}
-
-async function scrollListToBottom(page: Page): Promise<void> {
-  await page.evaluate((route) => {
-    const section = document.querySelector(`section[data-page="${route}"]`);
-    if (!section) throw new Error('no order tab on the screen');
-    section.scrollTop = section.scrollHeight;
-  }, ORDER);
-}
-
 async function listRun(
   running: Running,
   token: string,
@@ -213,10 +194,10 @@ async function listRun(
     await openSignedIn(page, running, token);
     await page.getByTestId('tab-2').click();
     await page.locator(`section[data-page="${ORDER}"][data-top="true"]`).waitFor();
-    await waitForListPage(page, 1);
+    await waitForListPage(page, 1, PAGE_SIZE);
     for (let k = 2; k <= PAGES; k++) {
-      await scrollListToBottom(page);
-      await waitForListPage(page, k);
+      await scrollListToBottom(page, ORDER);
+      await waitForListPage(page, k, PAGE_SIZE);
     }
     const footer = await page
       .locator(`section[data-page="${ORDER}"] [data-testid="load-more"]`)
