@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { type Journey, quietHome, topSection, waitForText, waitForTop } from '../lib';
+import { type Journey, quietHome, topSection, until, waitForText, waitForTop } from '../lib';
 import { tapBuy } from '../screens/goods';
 import { openStripGoods } from '../screens/home';
 import { AREA_PICKER as PICKER, SIGN_IN } from '../screens/routes';
@@ -36,11 +36,11 @@ const pickArea: Journey = {
     await page.mouse.down();
     await waitForText(picker, 'index-bubble', texts[target]);
     const header = picker.getByTestId(`indexed-header-${target}`);
-    await header.waitFor();
-    const headerBox = await header.boundingBox();
-    const listBox = await picker.getByTestId('indexed-list').boundingBox();
-    assert.ok(headerBox && listBox, 'the list and the group header are drawn');
-    assert.ok(Math.abs(headerBox.y - listBox.y) < 4, `the group ${texts[target]} is brought to the top`);
+    const list = picker.getByTestId('indexed-list');
+    await until(`the group ${texts[target]} brought to the top`, async () => {
+      const [headerBox, listBox] = [await header.boundingBox(), await list.boundingBox()];
+      return headerBox && listBox && Math.abs(headerBox.y - listBox.y) < 4;
+    });
     assert.match((await picker.getByTestId(`index-label-${target}`).getAttribute('class')) ?? '', /current/);
     await t.screenshot('index-held');
     await page.mouse.up();

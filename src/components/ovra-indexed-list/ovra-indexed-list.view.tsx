@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { usePage } from '../../ui/usePage';
 import type { IndexedList } from './ovra-indexed-list';
 import './ovra-indexed-list.css';
@@ -12,7 +12,8 @@ export default function IndexedListView({ page }: { page: IndexedList }) {
   const header = (group: number) =>
     scroller.current?.querySelector<HTMLElement>(`[data-group="${group}"]`) ?? null;
 
-  useEffect(() => {
+  // Before paint, so the bubble and the jumped-to group appear in the same frame.
+  useLayoutEffect(() => {
     const target = state.scrollTarget;
     const box = scroller.current;
     const element = target ? header(target.group) : null;
