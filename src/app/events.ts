@@ -45,6 +45,10 @@ declare module '../foundation/bus' {
     savewechat: unknown;
     /** "保存二维码" in the official-account QR dialog; the dialog's answer is not read. */
     savethepublicaccount: unknown;
+    /** The profile edit saved a change; settings asks the back end again. */
+    editHandleUse: null;
+    /** A phone, an e-mail address or a password was bound or changed; settings asks again. */
+    settingBindHandleUse: null;
   }
 }
 
@@ -62,4 +66,6 @@ export const EVENTS = {
   pushConnection: 'connectStatusChange',
   saveWechatQr: 'savewechat',
   saveOfficialQr: 'savethepublicaccount',
+  profileEdited: 'editHandleUse',
+  bindingChanged: 'settingBindHandleUse',
 } as const satisfies Record<string, EventName>;

@@ -3,6 +3,7 @@ import { readData, withData } from '../foundation/pageArgs';
 import { asRecord, asRecords, asText, type Rec } from '../foundation/read';
 import { readGoodsCoupons } from '../shop/records/coupon';
 import type { Order } from '../shop/records/order';
+import { type AuthPhoneArgs, readBindPhoneArgs, readEditProfileArgs } from './accountArgs';
 import { readCheckoutArgs, readCouponListArgs, readPaymentListArgs } from './purchaseArgs';
 import {
   readBigImageArgs,
@@ -172,16 +173,18 @@ export const PAGES = {
     title: asText(asRecord(raw).title),
   })),
   setting: plain('pages/setting/setting'),
-  editProfile: withDataArgument('pages/editProfile/editProfile', (raw) => raw),
-  bindPhone: withDataArgument('pages/bindPhone/bindPhone', (raw) => raw),
-  bindEmail: withDataArgument('pages/bindEmail/bindEmail', (raw) => raw),
+  editProfile: withDataArgument('pages/editProfile/editProfile', readEditProfileArgs),
+  bindPhone: withDataArgument('pages/bindPhone/bindPhone', readBindPhoneArgs),
+  // Opened without arguments, only while no address is bound.
+  bindEmail: plain('pages/bindEmail/bindEmail'),
   changePassword: plain('pages/changePassword/changePassword'),
   authentication: plain('pages/authentication/authentication'),
   bigImage: withDataArgument('pages/bigImage/bigImage', readBigImageArgs),
   registerEmail: plain('pages/registerEmail/registerEmail'),
   // Phone sign-in opens it for a new account, with nothing to pass.
   bindPassword: plain('pages/bindPassword/bindPassword'),
-  authPhone: inMemory<unknown>('pages/authPhone/authPhone', undefined),
+  // Carries the registration's password: in memory only, and a reload opens it empty.
+  authPhone: inMemory<AuthPhoneArgs | undefined>('pages/authPhone/authPhone', undefined),
   find: plain('pages/find/find'),
   findPhone: plain('pages/findPhone/findPhone'),
   findEmail: plain('pages/findEmail/findEmail'),
