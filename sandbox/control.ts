@@ -4,10 +4,14 @@ import { BENCH_MAX_TOTAL, BENCH_SUBCATEGORY, fillSubcategory } from './domain/be
 import { subcategoryById } from './domain/catalogue';
 import { latestCode } from './domain/codes';
 import { givePassword } from './domain/customers';
+import { latestEmailCode } from './domain/mailbox';
+import { Refusal } from './domain/refusal';
+import { requirePhoneOnRegistration } from './domain/registration';
 import { expireAllSessions } from './domain/sessions';
 import { announceVersion } from './domain/startup';
 import { switchPopups } from './domain/storefront';
 import { type FaultPatch, faultPatchProblem } from './faults';
+import { registerIdentityControls } from './identityControl';
 import type { PushNotification } from './push';
 import type { PopupSwitches, VersionRecord } from './state';
 
@@ -72,10 +76,17 @@ export function registerControls(app: FastifyInstance, core: SandboxCore): void 
     return { ok: true, version: record };
   });
 
+  // `?phone=` (and `area_code`) for text messages, `?email=` for the mailbox.
   app.get('/control/codes', async (request, reply) => {
     const query = bodyOf(request.query);
+    const email = typeof query.email === 'string' ? query.email.trim() : '';
+    if (email !== '') {
+      const mail = latestEmailCode(core.state, email, core.now());
+      if (!mail) return reply.code(404).send({ ok: false, error: 'no live code for this address' });
+      return { ok: true, ...mail };
+    }
     const phone = typeof query.phone === 'string' ? query.phone.trim() : '';
-    if (phone === '') return refuse(reply, 'phone is required');
+    if (phone === '') return refuse(reply, 'phone or email is required');
     const area = typeof query.area_code === 'string' && query.area_code !== '' ? query.area_code : undefined;
     const found = latestCode(core.state, phone, area, core.now());
     if (!found) return reply.code(404).send({ ok: false, error: 'no live code for this phone number' });
@@ -89,17 +100,33 @@ export function registerControls(app: FastifyInstance, core: SandboxCore): void 
   }));
 
   // Gives a registered number a password, as binding one would, so its next sign-in goes
-  // straight to the home tab.
+  // straight to the home tab: `password` when given, otherwise a random one.
   app.post('/control/password', async (request, reply) => {
     const b = bodyOf(request.body);
     const phone = typeof b.phone === 'string' ? b.phone.trim() : '';
     if (phone === '') return refuse(reply, 'phone is required');
     if (b.area_code !== undefined && typeof b.area_code !== 'string')
       return refuse(reply, 'area_code must be a text');
+    if (b.password !== undefined && typeof b.password !== 'string')
+      return refuse(reply, 'password must be a text');
     const area = typeof b.area_code === 'string' && b.area_code !== '' ? b.area_code : '86';
-    const user = givePassword(core.state, phone, area);
+    let user: ReturnType<typeof givePassword>;
+    try {
+      user = givePassword(core.state, phone, area, b.password as string | undefined);
+    } catch (error) {
+      if (error instanceof Refusal) return refuse(reply, error.message);
+      throw error;
+    }
     if (!user) return reply.code(404).send({ ok: false, error: 'no customer with this phone number' });
     return { ok: true, id: user.id };
+  });
+
+  // `{on}`: whether a new e-mail account must verify a phone number (the start-up's `must_phone`).
+  app.post('/control/must-phone', async (request, reply) => {
+    const b = bodyOf(request.body);
+    if (typeof b.on !== 'boolean') return refuse(reply, 'on must be true or false');
+    requirePhoneOnRegistration(core.state, b.on);
+    return { ok: true, must_phone: b.on ? 1 : 0 };
   });
 
   app.post('/control/push', async (request, reply) => {
@@ -133,4 +160,6 @@ export function registerControls(app: FastifyInstance, core: SandboxCore): void 
     }
     return { ok: true, subcategoryId, ...fillSubcategory(core.state, subcategoryId, total) };
   });
+
+  registerIdentityControls(app, core);
 }

@@ -282,6 +282,8 @@ interface DemoSeed {
     nickname: string;
     qq: string;
     wechat: string;
+    /** The demo's sign-in password, documented in the README; the state keeps only its hash. */
+    password: string;
     registered_days_ago: number;
     /** Mellu币 the customer was given besides the starter ones, in US dollars. */
     coins_usd: number;
@@ -324,15 +326,25 @@ export interface User {
   nickname: string;
   avatar: string;
   has_password: boolean;
+  /** The password as `domain/passwords.ts` stores it (salted scrypt), empty when none; never the password itself. */
+  password_hash: string;
   created_at: number;
   /** Goods ids the customer bought, newest first (the home page's own goods card). */
   recent_goods: number[];
+  /** Set when the customer disabled the account: it can no longer sign in by any means. */
+  disabled_at?: number;
 }
 
 export interface CodeRecord {
   code: string;
   expiresAt: number;
   attempts: number;
+}
+
+/** An image code: its answer, kept only on the server, by the key the picture was sent with. */
+export interface ImageCodeRecord {
+  answer: string;
+  expiresAt: number;
 }
 
 export interface VersionRecord {
@@ -482,6 +494,19 @@ export interface StoredUpload {
   storedAt: number;
 }
 
+/** One picture the shop asks for: 1 identity document, 2 selfie with it, 3 payment card, 4 statement. */
+export interface IdentityItem {
+  id: number;
+  type: 1 | 2 | 3 | 4;
+}
+
+/** A customer's identity verification: 1 pictures to supply, 2 in review, 3 passed, 4 rejected. */
+export interface IdentityReview {
+  status: 1 | 2 | 3 | 4;
+  remark: string;
+  items: IdentityItem[];
+}
+
 /**
  * The whole mutable world of one run. A reset builds a new one from the seed, so nothing a
  * test did leaks into the next. New areas add their members here and fill them in createState.
@@ -491,8 +516,14 @@ export interface State {
   users: User[];
   nextUserId: number;
   sessions: Map<string, Session>;
-  /** Text-message codes by "areaCode phone". */
+  /** Text-message codes by "purpose areaCode phone". */
   codes: Map<string, CodeRecord>;
+  /** E-mail codes by "purpose address": the sandbox's stand-in for the customers' mailboxes. */
+  mailbox: Map<string, CodeRecord>;
+  /** Image codes by key. */
+  imageCodes: Map<string, ImageCodeRecord>;
+  /** Times of counted attempts by "kind subject" (sign-in failures, code requests), for the rate limits. */
+  limits: Map<string, number[]>;
   popup: PopupSwitches;
   version: VersionRecord | null;
   /** Favourites and claimed coupons. */
@@ -500,6 +531,8 @@ export interface State {
   purchase: PurchaseBook;
   /** Identity-document pictures by their stored name. */
   uploads: Map<string, StoredUpload>;
+  /** Identity verification of each customer who opened it, by user id. */
+  identity: Map<number, IdentityReview>;
 }
 
 const SEED_DIR = fileURLToPath(new URL('./seed/', import.meta.url));
@@ -521,6 +554,9 @@ export function createState(seed: Seed): State {
     nextUserId: 100001,
     sessions: new Map(),
     codes: new Map(),
+    mailbox: new Map(),
+    imageCodes: new Map(),
+    limits: new Map(),
     popup: { dialog: true, coupons: true, floatDialog: true, test: false },
     version: null,
     goods: { favourites: new Map(), claims: [], nextUserCouponId: 700001, stock: new Map() },
@@ -536,5 +572,6 @@ export function createState(seed: Seed): State {
       nextId: 1,
     },
     uploads: new Map(),
+    identity: new Map(),
   };
 }

@@ -1,5 +1,7 @@
+import { randomBytes } from 'node:crypto';
 import type { CodeRecord, State, User } from '../state';
-import { consumeCode, issueCode } from './codes';
+import { type CodePurpose, consumeCode, issueCode } from './codes';
+import { setPassword } from './passwords';
 import { Refusal } from './refusal';
 import { issueSession } from './sessions';
 import { codeRequestSignature } from './signature';
@@ -58,6 +60,7 @@ export function requestCode(
   request: CodeRequest,
   salt: string,
   now: number,
+  purpose: CodePurpose = 'login',
 ): CodeRecord {
   const { client } = request;
   if (request.equipment !== 'android') throw new Refusal('不支持的设备类型');
@@ -78,7 +81,7 @@ export function requestCode(
     time,
   });
   if (request.signature.toLowerCase() !== expected) throw new Refusal('签名校验失败');
-  return issueCode(state, number.areaCode, number.phone, now);
+  return issueCode(state, number.areaCode, number.phone, now, purpose);
 }
 
 /** A new customer with the number, as a first sign-in makes one. */
@@ -95,6 +98,7 @@ export function registerCustomer(state: State, { areaCode, phone }: PhoneNumber,
     nickname: `用户${phone.slice(-4)}`,
     avatar: DEFAULT_AVATAR,
     has_password: false,
+    password_hash: '',
     created_at: now,
     recent_goods: [],
   };
@@ -117,9 +121,17 @@ export function signInWithCode(state: State, number: PhoneNumber, typed: string,
   };
 }
 
-/** Gives a registered number a password, as binding one would; undefined when no customer has the number. */
-export function givePassword(state: State, phone: string, areaCode: string): User | undefined {
+/**
+ * Gives a registered number a password, as binding one would (a random one nobody knows unless
+ * `plain` is given); undefined when no customer has the number.
+ */
+export function givePassword(
+  state: State,
+  phone: string,
+  areaCode: string,
+  plain?: string,
+): User | undefined {
   const user = state.users.find((u) => u.phone === phone && u.area_code === areaCode);
-  if (user) user.has_password = true;
+  if (user) setPassword(user, plain ?? randomBytes(9).toString('base64url'));
   return user;
 }

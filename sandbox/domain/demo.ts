@@ -10,6 +10,7 @@ import { toggleFavourite } from './favourites';
 import { requireGoods, requireSku } from './goods';
 import { claimCoupon } from './goodsCoupons';
 import { cancelOrder, markPaid, placeOrder, receiveOrder, refundOrder, settleOrders } from './orders';
+import { setPassword } from './passwords';
 import { checkedQuantity } from './terms';
 import { addCoins, coinsUsdCents, couponState, walletCoupons } from './wallet';
 
@@ -118,8 +119,8 @@ export function seedDemoCustomer(state: State, now: number): User {
   user.nickname = customer.nickname;
   user.qq = customer.qq;
   user.wechat = customer.wechat;
-  // A password, so that signing in goes straight to the home tab.
-  user.has_password = true;
+  // A password, so that signing in goes straight to the home tab, and password sign-in works.
+  setPassword(user, customer.password);
   // The starter coupons and coins on registering (long expired by now), and the coins given since.
   coinsUsdCents(state, user, registeredAt);
   addCoins(state, user.id, Math.round(customer.coins_usd * 100));

@@ -5,6 +5,8 @@ import { registerCentre } from './centre';
 import { registerCheckout } from './checkout';
 import { registerGoods } from './goods';
 import { registerOrders } from './orders';
+import { registerPasswords } from './passwords';
+import { registerSettings } from './settings';
 import { registerStartup } from './startup';
 import { registerStorefront } from './storefront';
 
@@ -13,9 +15,11 @@ export const areas: readonly Area[] = [
   registerStartup,
   registerStorefront,
   registerAuth,
+  registerPasswords,
   registerGoods,
   registerAccounts,
   registerCheckout,
   registerOrders,
   registerCentre,
+  registerSettings,
 ];
