@@ -22,6 +22,9 @@ import { isShopPage, registerShopPages } from './web/shop';
 
 const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));
 
+/** Where the app's page addresses live; the app itself draws whichever page one names. */
+const APP_PAGES_PREFIX = '/pages/';
+
 export interface SandboxOptions {
   port?: number;
   host?: string;
@@ -149,8 +152,12 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   const built = existsSync(join(distDir, 'index.html'));
   if (built) {
     await app.register(fastifyStatic, { root: distDir, prefix: '/', index: ['index.html'], wildcard: true });
+    // Every page of the app has an address of its own: a reload or a shared link there gets the app.
+    app.get(`${APP_PAGES_PREFIX}*`, (_request, reply) => reply.sendFile('index.html', distDir));
   } else {
-    app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(MISSING_BUILD));
+    for (const path of ['/', `${APP_PAGES_PREFIX}*`]) {
+      app.get(path, async (_request, reply) => reply.type('text/html; charset=utf-8').send(MISSING_BUILD));
+    }
   }
 
   app.addHook('onClose', async () => core.push.close());
