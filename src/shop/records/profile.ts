@@ -5,6 +5,8 @@ import { recordReader } from './shape';
 /** The customer's member level; its badge is a picture the back end names. */
 export interface MemberLevel {
   tag_img: string;
+  /** The level's name. */
+  title: string;
 }
 
 /**
@@ -14,6 +16,15 @@ export interface MemberLevel {
 export interface Profile {
   avatar: string;
   nickname: string;
+  /** The customer's number, shown as is. */
+  uid: string;
+  /** The bound phone's dialling code and number; the number is empty when none is bound. */
+  area_code: string;
+  phone: string;
+  /** The bound address, QQ number and WeChat id; empty when none. */
+  email: string;
+  qq: string;
+  wechat: string;
   member: MemberLevel;
   /** The counters, shown as sent. */
   coupon_count: string;
@@ -25,11 +36,17 @@ export interface Profile {
   wallet: number;
 }
 
-export const readMemberLevel = recordReader<MemberLevel>({ tag_img: asText });
+export const readMemberLevel = recordReader<MemberLevel>({ tag_img: asText, title: asText });
 
 export const readProfile = recordReader<Profile>({
   avatar: asText,
   nickname: asText,
+  uid: asText,
+  area_code: asText,
+  phone: asText,
+  email: asText,
+  qq: asText,
+  wechat: asText,
   member: readMemberLevel,
   coupon_count: asText,
   total_balance_amount: asText,
