@@ -78,7 +78,7 @@ export function trapFocus(container: HTMLElement, options: TrapOptions = {}): ()
  * top). The latest `onEscape` is called, so a view may pass a fresh function every render.
  */
 export function useDialogFocus(
-  ref: RefObject<HTMLElement>,
+  ref: RefObject<HTMLElement | null>,
   options: TrapOptions & { active?: boolean } = {},
 ): void {
   const onEscape = useRef(options.onEscape);

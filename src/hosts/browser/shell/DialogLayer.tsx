@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useDialogFocus } from '../../../ui/dialogFocus';
 import { usePage } from '../../../ui/usePage';
-import type { DialogHost, ShownModal } from '../dialogs';
+import type { DialogHost, ShownActionSheet, ShownModal } from '../dialogs';
 
 /** Toast, loading indicator, modal and action sheet, drawn over the whole column. */
 export function DialogLayer({ dialogs }: { dialogs: DialogHost }) {
@@ -14,46 +15,16 @@ export function DialogLayer({ dialogs }: { dialogs: DialogHost }) {
           class={`shell-mask shell-mask-clear${state.loading.blockTouches ? '' : ' shell-mask-passive'}`}
           data-testid={state.loading.blockTouches ? 'touch-blocker' : undefined}
         >
-          <div class="shell-loading" data-testid="loading" role="status">
+          <div class="shell-loading" data-testid="loading" role="status" aria-busy="true" aria-label="加载中">
             <span class="shell-spinner" aria-hidden="true" />
             {state.loading.title !== '' && <span class="shell-loading-text">{state.loading.title}</span>}
           </div>
         </div>
       )}
       {state.modal && <Modal key={state.modal.id} modal={state.modal} dialogs={dialogs} />}
-      {state.sheet && (
-        <div
-          class="shell-mask shell-mask-dim shell-sheet-mask"
-          onClick={(event) => {
-            if (event.target === event.currentTarget) dialogs.answerSheet(state.sheet!.id, null);
-          }}
-        >
-          <div class="shell-sheet" data-testid="action-sheet" role="menu">
-            {state.sheet.items.map((item, index) => (
-              <button
-                key={index}
-                type="button"
-                class="shell-sheet-item"
-                role="menuitem"
-                data-testid={`action-sheet-item-${index}`}
-                onClick={() => dialogs.answerSheet(state.sheet!.id, index)}
-              >
-                {item}
-              </button>
-            ))}
-            <button
-              type="button"
-              class="shell-sheet-item shell-sheet-cancel"
-              data-testid="action-sheet-cancel"
-              onClick={() => dialogs.answerSheet(state.sheet!.id, null)}
-            >
-              取消
-            </button>
-          </div>
-        </div>
-      )}
+      {state.sheet && <Sheet key={state.sheet.id} sheet={state.sheet} dialogs={dialogs} />}
       {state.toast && (
-        <div class="shell-toast-wrap" aria-live="polite">
+        <div class="shell-toast-wrap" role="status" aria-live="polite">
           <div class="shell-toast" data-testid="toast" key={state.toast.id}>
             {state.toast.text}
           </div>
@@ -63,9 +34,54 @@ export function DialogLayer({ dialogs }: { dialogs: DialogHost }) {
   );
 }
 
+/** The action sheet: a dialog of choices; Escape and a tap beside it dismiss it, as 取消 does. */
+function Sheet({ sheet, dialogs }: { sheet: ShownActionSheet; dialogs: DialogHost }) {
+  const box = useRef<HTMLDivElement>(null);
+  const dismiss = () => dialogs.answerSheet(sheet.id, null);
+  useDialogFocus(box, { onEscape: dismiss });
+  return (
+    <div
+      class="shell-mask shell-mask-dim shell-sheet-mask"
+      onClick={(event) => {
+        if (event.target === event.currentTarget) dismiss();
+      }}
+    >
+      <div
+        class="shell-sheet"
+        data-testid="action-sheet"
+        ref={box}
+        role="dialog"
+        aria-modal="true"
+        aria-label="请选择"
+      >
+        {sheet.items.map((item, index) => (
+          <button
+            key={index}
+            type="button"
+            class="shell-sheet-item"
+            data-testid={`action-sheet-item-${index}`}
+            onClick={() => dialogs.answerSheet(sheet.id, index)}
+          >
+            {item}
+          </button>
+        ))}
+        <button
+          type="button"
+          class="shell-sheet-item shell-sheet-cancel"
+          data-testid="action-sheet-cancel"
+          onClick={dismiss}
+        >
+          取消
+        </button>
+      </div>
+    </div>
+  );
+}
+
 function Modal({ modal, dialogs }: { modal: ShownModal; dialogs: DialogHost }) {
   const [text, setText] = useState(modal.content);
   const input = useRef<HTMLInputElement>(null);
+  const box = useRef<HTMLDivElement>(null);
   // Before the first paint, so nothing typed into the fresh field can be overwritten afterwards (the
   // dialog is drawn anew for every modal, so its text needs no resetting). A field that opens with
   // text in it (an instruction, a value to change) opens selected, so the first keystroke replaces
@@ -75,11 +91,27 @@ function Modal({ modal, dialogs }: { modal: ShownModal; dialogs: DialogHost }) {
     input.current?.select();
     input.current?.setSelectionRange(0, input.current.value.length, 'backward');
   }, [modal]);
+  // After the field's own focusing, so the trap finds focus already inside. A modal without a
+  // cancel button has no Escape: it asks for an answer.
+  useDialogFocus(box, { onEscape: modal.showCancel ? () => dialogs.cancelModal(modal.id) : undefined });
+  const titleId = `shell-modal-title-${modal.id}`;
+  const contentId = `shell-modal-content-${modal.id}`;
+  const titled = modal.title !== '';
+  const described = !modal.editable && modal.content !== '';
   return (
     <div class="shell-mask shell-mask-dim">
-      <div class="shell-modal" data-testid="modal" role="dialog" aria-modal="true">
-        {modal.title !== '' && (
-          <div class="shell-modal-title" data-testid="modal-title">
+      <div
+        class="shell-modal"
+        data-testid="modal"
+        ref={box}
+        role="alertdialog"
+        aria-modal="true"
+        aria-labelledby={titled ? titleId : described ? contentId : undefined}
+        aria-describedby={titled && described ? contentId : undefined}
+        aria-label={titled || described ? undefined : modal.confirmText}
+      >
+        {titled && (
+          <div class="shell-modal-title" data-testid="modal-title" id={titleId}>
             {modal.title}
           </div>
         )}
@@ -90,6 +122,7 @@ function Modal({ modal, dialogs }: { modal: ShownModal; dialogs: DialogHost }) {
             ref={input}
             value={text}
             placeholder={modal.placeholder}
+            aria-label={modal.placeholder || modal.title || '请输入'}
             onInput={(event) => setText(event.currentTarget.value)}
             onKeyDown={(event) => {
               if (event.key === 'Enter') dialogs.confirmModal(modal.id, event.currentTarget.value);
@@ -97,7 +130,7 @@ function Modal({ modal, dialogs }: { modal: ShownModal; dialogs: DialogHost }) {
           />
         ) : (
           modal.content !== '' && (
-            <div class="shell-modal-content" data-testid="modal-content">
+            <div class="shell-modal-content" data-testid="modal-content" id={contentId}>
               {modal.content}
             </div>
           )

@@ -15,7 +15,7 @@ const BAR_COLOURS = {
 
 /** Glyph names for a readable label; the glyphs themselves come from the icon font. */
 const GLYPH_LABELS: Record<string, string> = {
-  [GLYPH.service]: '客服',
+  [GLYPH.service]: '联系客服',
   [GLYPH.search]: '搜索',
   [GLYPH.settings]: '设置',
 };
@@ -29,13 +29,15 @@ const typedText = new WeakMap<StackEntry, string>();
 interface Props {
   entry: StackEntry;
   canGoBack: boolean;
+  /** Under an overlay page: neither read out nor reached by Tab. */
+  covered?: boolean;
   onBack: () => void;
   /** Where a fault in the page's bar hooks is written. */
   log: Logger;
 }
 
 /** The navigation bar of the page on top: title, buttons and search input from the screen map. */
-export function NavBar({ entry, canGoBack, onBack, log }: Props) {
+export function NavBar({ entry, canGoBack, covered = false, onBack, log }: Props) {
   const chrome = usePage(entry.chrome);
   const { route, page } = entry;
   if (route.bar === 'none') return null;
@@ -62,7 +64,9 @@ export function NavBar({ entry, canGoBack, onBack, log }: Props) {
       onClick={() => callPage(log, () => page.onNavigationBarButtonTap(index))}
     >
       {button.kind === 'icon' ? (
-        <span class="shell-iconfont">{button.glyph}</span>
+        <span class="shell-iconfont" aria-hidden="true">
+          {button.glyph}
+        </span>
       ) : (
         <span class="shell-nav-button-text">
           {chrome.buttonTexts[index] ?? button.text}
@@ -77,6 +81,8 @@ export function NavBar({ entry, canGoBack, onBack, log }: Props) {
       class="shell-nav"
       data-testid="nav-bar"
       data-bar={route.bar}
+      inert={covered}
+      aria-hidden={covered ? 'true' : undefined}
       style={{ background: colours.background, color: colours.text }}
     >
       {canGoBack && (
@@ -100,6 +106,7 @@ export function NavBar({ entry, canGoBack, onBack, log }: Props) {
               data-testid="nav-search"
               type="search"
               enterKeyHint="search"
+              aria-label={placeholder?.text || '搜索'}
               placeholder={placeholder?.text}
               defaultValue={typedText.get(entry) ?? ''}
               style={{ '--shell-placeholder': placeholder?.color }}

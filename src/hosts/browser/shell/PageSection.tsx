@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { Logger } from '../../../foundation/log';
 import type { StackEntry } from '../../../foundation/pageStack';
+import { useDialogFocus } from '../../../ui/dialogFocus';
 import { usePage } from '../../../ui/usePage';
 import { loadedView, loadView, PLACEHOLDER, type ViewComponent, viewPath } from '../views';
 import { callPage } from './hooks';
@@ -110,6 +111,9 @@ export function PageSection(props: Props) {
   };
 
   const overlay = entry.route.overlay;
+  // An overlay page on top is a dialog (its view says which, and by what name): the keyboard stays
+  // in it, and Escape is the system back key, which is what closes it or what it refuses.
+  useDialogFocus(section, { active: overlay && top && !leaving, onEscape: () => window.history.back() });
   const classes = leaving
     ? [
         'shell-page',
@@ -126,7 +130,8 @@ export function PageSection(props: Props) {
   const motionMs = (leaving ?? entering)?.ms;
   const refreshShown = pullable && (chrome.refreshing || pull > 0);
   // A leaving page is out of the stack: it carries neither data-page nor data-top, takes no taps
-  // and is hidden from assistive technology, so nothing mistakes it for a live page.
+  // and is hidden from assistive technology, so nothing mistakes it for a live page. Pages beneath
+  // the top one, even those seen through an overlay, are inert: neither read out nor reached by Tab.
   const attributes = leaving
     ? { 'data-leaving': entry.route.path }
     : inStack
@@ -137,7 +142,8 @@ export function PageSection(props: Props) {
       ref={section}
       class={classes.join(' ')}
       {...attributes}
-      aria-hidden={shown && !leaving ? undefined : 'true'}
+      aria-hidden={top && !leaving ? undefined : 'true'}
+      inert={!top || leaving !== undefined}
       style={{
         top: navBar ? 'var(--shell-nav-h)' : '0',
         bottom: tabBar ? 'var(--shell-tab-h)' : '0',

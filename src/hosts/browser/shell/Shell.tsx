@@ -67,6 +67,8 @@ export function Shell({ app, platform, onFirstDrawn }: Props) {
   }
 
   const layout = layoutStack(state);
+  // An overlay on top covers the bars of the page beneath: they are out of reach like that page.
+  const covered = top?.route.overlay === true;
   return (
     <div class="shell-column" style={{ '--rpx': `${width / DESIGN_UNITS}px`, width: `${width}px` }}>
       {layout.barPage && (
@@ -74,6 +76,7 @@ export function Shell({ app, platform, onFirstDrawn }: Props) {
           key={layout.barPage.id}
           entry={layout.barPage}
           canGoBack={layout.canGoBack}
+          covered={covered}
           onBack={() => void stack.pressBack('navigateBack')}
           log={app.services.log}
         />
@@ -116,6 +119,7 @@ export function Shell({ app, platform, onFirstDrawn }: Props) {
       {layout.tabIndex !== undefined && (
         <TabBar
           selected={layout.tabIndex}
+          covered={covered}
           onSelect={(index) => void stack.switchTab(`/${TABS[index].path}`)}
         />
       )}

@@ -2,16 +2,21 @@ import { TAB_BAR_STYLE, TABS } from '../../../app/screenMap';
 
 interface Props {
   selected: number;
+  /** Under an overlay page: neither read out nor reached by Tab. */
+  covered?: boolean;
   onSelect: (index: number) => void;
 }
 
 /** The bottom tab bar of the four tab pages. */
-export function TabBar({ selected, onSelect }: Props) {
+export function TabBar({ selected, covered = false, onSelect }: Props) {
   const style = TAB_BAR_STYLE;
   return (
     <nav
       class="shell-tabbar"
       data-testid="tab-bar"
+      aria-label="底部导航"
+      inert={covered}
+      aria-hidden={covered ? 'true' : undefined}
       style={{ height: `${style.height}px`, background: style.backgroundColor }}
     >
       {TABS.map((tab) => {

@@ -34,3 +34,56 @@ describe('the editable dialog', () => {
     expect(await answer).toMatchObject({ confirm: true, content: 'PELLUMO2026' });
   });
 });
+
+describe('the modal and the action sheet as dialogs', () => {
+  async function drawn(testId: string): Promise<HTMLElement> {
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    const box = host.querySelector<HTMLElement>(`[data-testid="${testId}"]`);
+    if (!box) throw new Error(`no ${testId}`);
+    return box;
+  }
+  function pressEscape() {
+    document.activeElement?.dispatchEvent(
+      new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }),
+    );
+  }
+
+  it('announces the modal by its title and content, and Escape is its cancel, giving focus back', async () => {
+    const opener = document.createElement('button');
+    document.body.append(opener);
+    opener.focus();
+    const dialogs = new DialogHost(clock);
+    await act(() => render(h(DialogLayer, { dialogs }), host));
+    const answer = dialogs.showModal({ title: '提示', content: '确定删除吗？' });
+    const modal = await drawn('modal');
+    expect(modal.getAttribute('aria-modal')).toBe('true');
+    const name = document.getElementById(modal.getAttribute('aria-labelledby') ?? '')?.textContent;
+    const description = document.getElementById(modal.getAttribute('aria-describedby') ?? '')?.textContent;
+    expect([modal.getAttribute('role'), name, description]).toEqual(['alertdialog', '提示', '确定删除吗？']);
+    expect(modal.contains(document.activeElement)).toBe(true);
+    await act(() => pressEscape());
+    expect(await answer).toEqual({ confirm: false, cancel: true });
+    expect(document.activeElement).toBe(opener);
+    opener.remove();
+  });
+
+  it('keeps a modal without cancel open on Escape', async () => {
+    const dialogs = new DialogHost(clock);
+    await act(() => render(h(DialogLayer, { dialogs }), host));
+    void dialogs.showModal({ content: '已发货', showCancel: false });
+    const modal = await drawn('modal');
+    expect(document.getElementById(modal.getAttribute('aria-labelledby') ?? '')?.textContent).toBe('已发货');
+    await act(() => pressEscape());
+    expect(host.querySelector('[data-testid="modal"]')).not.toBeNull();
+  });
+
+  it('dismisses the action sheet on Escape as its 取消 does', async () => {
+    const dialogs = new DialogHost(clock);
+    await act(() => render(h(DialogLayer, { dialogs }), host));
+    const answer = dialogs.showActionSheet(['拍照', '从相册选择']);
+    const sheet = await drawn('action-sheet');
+    expect([sheet.getAttribute('role'), document.activeElement?.textContent]).toEqual(['dialog', '拍照']);
+    await act(() => pressEscape());
+    expect(await answer).toBeNull();
+  });
+});
