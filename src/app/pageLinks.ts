@@ -5,6 +5,7 @@ import { readGoodsCoupons } from '../shop/records/coupon';
 import type { Order } from '../shop/records/order';
 import { type AuthPhoneArgs, readBindPhoneArgs, readEditProfileArgs } from './accountArgs';
 import { readCheckoutArgs, readCouponListArgs, readPaymentListArgs } from './purchaseArgs';
+import type { EmailValidationArgs, PhoneValidationArgs, RecoveryRecord } from './recoveryArgs';
 import {
   readBigImageArgs,
   readGoodsListArgs,
@@ -27,22 +28,40 @@ export interface PageLink<A> {
   url(args: A): string;
   /** The arguments the page was opened with; a missing or undecodable argument reads as empty. */
   read(query: Query, onError?: (error: unknown) => void): A;
+  /**
+   * The address that opens the page again with the arguments it was opened with, for the address
+   * bar and a reload; undefined when its arguments must stay out of addresses and history.
+   */
+  address(query: Query): string | undefined;
 }
 
 /** A page that takes no arguments. */
 function plain(path: string): PageLink<void> {
-  return { path, url: () => `/${path}`, read: () => undefined };
+  return { path, url: () => `/${path}`, read: () => undefined, address: () => `/${path}` };
 }
+
+/** Whether a page's `data` may be written into its address: only where it is plain and not personal. */
+export type DataInAddress = 'inAddress' | 'notInAddress';
 
 /**
  * A page whose arguments travel as one `data` value (JSON, percent-encoded once). `read` gets the
- * decoded value, undefined when missing or undecodable, and must accept any shape.
+ * decoded value, undefined when missing or undecodable, and must accept any shape. The value stays
+ * out of the address unless the link says it is plain and not personal: a page nobody has judged
+ * reopens only as the page beneath it.
  */
-function withDataArgument<A>(path: string, read: (raw: unknown) => A): PageLink<A> {
+function withDataArgument<A>(
+  path: string,
+  read: (raw: unknown) => A,
+  inAddress: DataInAddress = 'notInAddress',
+): PageLink<A> {
   return {
     path,
     url: (args) => withData(`/${path}`, args),
     read: (query, onError = () => undefined) => read(readData(query, onError)),
+    address: (query) => {
+      if (inAddress === 'notInAddress') return undefined;
+      return query.data ? `/${path}?data=${query.data}` : `/${path}`;
+    },
   };
 }
 
@@ -70,6 +89,7 @@ function inMemory<A>(path: string, empty: A): PageLink<A> {
       handedOver.delete(ticket);
       return args;
     },
+    address: () => undefined,
   };
 }
 
@@ -104,9 +124,15 @@ const goods: PageLink<GoodsArgs> = {
     groupCategoryId: queryText(query.goods_group_category_id),
     skuId: queryText(query.sku_id),
   }),
+  // The values as they came: the opener escaped them once, and a shared link names them the same way.
+  address: (query) =>
+    `/pages/goods/goods?id=${query.id ?? ''}&goods_group_category_id=${query.goods_group_category_id ?? ''}&sku_id=${query.sku_id ?? ''}`,
 };
 
-/** What the in-app browser is opened with: the address exactly as it is to be loaded. */
+/**
+ * What the in-app browser is opened with: the address exactly as it is to be loaded. It carries the
+ * sign-in token for the shop's own pages and payment parameters, so it never goes into an address.
+ */
 export interface BrowserArgs {
   url: string;
 }
@@ -134,7 +160,13 @@ export interface ArticleArgs {
   title: string;
 }
 
-/** The pages of the app, by name. Addresses are made only through these. */
+/**
+ * The pages of the app, by name. Addresses are made only through these. The `data` kept in the
+ * address bar is the goods and quantity of checkout, the searched word, a sub-category's list and
+ * the order number of the order pages (it opens nothing without the customer's own sign-in); goods
+ * handed over whole, saved accounts, profile values, articles, choosers' lists and the in-app
+ * browser's address stay out, and so do overlays, which have no address of their own.
+ */
 export const PAGES = {
   home: plain('pages/home/home'),
   category: plain('pages/category/category'),
@@ -143,26 +175,28 @@ export const PAGES = {
   goods,
   phoneLogin: plain('pages/phoneLogin/phoneLogin'),
   countryCode: plain('pages/countryCode/countryCode'),
-  checkout: withDataArgument('pages/checkout/checkout', readCheckoutArgs),
+  checkout: withDataArgument('pages/checkout/checkout', readCheckoutArgs, 'inAddress'),
   checkoutCouponList: withDataArgument('pages/checkoutCouponList/checkoutCouponList', readCouponListArgs),
   modal: withDataArgument('components/ovra-modal/ovra-modal', readModalArgs),
   paymentList: withDataArgument('pages/paymentList/paymentList', readPaymentListArgs),
   search: plain('pages/search/search'),
-  searchList: withDataArgument('pages/searchList/searchList', readSearchListArgs),
+  searchList: withDataArgument('pages/searchList/searchList', readSearchListArgs, 'inAddress'),
   browser: withDataArgument<BrowserArgs>('pages/browser/browser', (raw) => ({
     url: asText(asRecord(raw).url),
   })),
   accountList: withDataArgument('pages/accountList/accountList', accountPageArgs),
   addAccount: withDataArgument('pages/addAccount/addAccount', accountPageArgs),
-  payResult: withDataArgument('pages/payResult/payResult', asText),
+  payResult: withDataArgument('pages/payResult/payResult', asText, 'inAddress'),
   passwordLogin: plain('pages/passwordLogin/passwordLogin'),
-  orderDetail: withDataArgument('pages/orderDetail/orderDetail', (raw) => ({
-    order_no: asText(asRecord(raw).order_no),
-  })),
+  orderDetail: withDataArgument(
+    'pages/orderDetail/orderDetail',
+    (raw) => ({ order_no: asText(asRecord(raw).order_no) }),
+    'inAddress',
+  ),
   card: inMemory<Order | undefined>('pages/card/card', undefined),
   accountManage: plain('pages/accountManage/accountManage'),
   goodsCoupons: withDataArgument('pages/goodsCoupons/goodsCoupons', readGoodsCoupons),
-  goodsList: withDataArgument('pages/goodsList/goodsList', readGoodsListArgs),
+  goodsList: withDataArgument('pages/goodsList/goodsList', readGoodsListArgs, 'inAddress'),
   hotList: withDataArgument('pages/hotList/hotList', readHotListArgs),
   faq: plain('pages/faq/faq'),
   collection: plain('pages/collection/collection'),
@@ -188,9 +222,15 @@ export const PAGES = {
   find: plain('pages/find/find'),
   findPhone: plain('pages/findPhone/findPhone'),
   findEmail: plain('pages/findEmail/findEmail'),
-  findPhoneValidation: inMemory<unknown>('pages/findPhoneValidation/findPhoneValidation', undefined),
-  findSetPassword: inMemory<unknown>('pages/findSetPassword/findSetPassword', undefined),
-  findEmailValidation: inMemory<unknown>('pages/findEmailValidation/findEmailValidation', undefined),
+  findPhoneValidation: inMemory<PhoneValidationArgs | undefined>(
+    'pages/findPhoneValidation/findPhoneValidation',
+    undefined,
+  ),
+  findSetPassword: inMemory<RecoveryRecord | undefined>('pages/findSetPassword/findSetPassword', undefined),
+  findEmailValidation: inMemory<EmailValidationArgs | undefined>(
+    'pages/findEmailValidation/findEmailValidation',
+    undefined,
+  ),
   homeActivity: withDataArgument('pages/homeActivity/homeActivity', readHomeActivityArgs),
   homeCoupons: withDataArgument('pages/homeCoupons/homeCoupons', readHomeCouponsArgs),
   placeholder: plain('pages/placeholder/placeholder'),

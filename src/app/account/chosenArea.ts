@@ -12,3 +12,11 @@ export function defaultArea(store: Store): AreaRecord | undefined {
 export function isArea(value: unknown): value is AreaRecord {
   return isRecord(value) && asText(value.code) !== '';
 }
+
+/** Used until the start-up data has brought the list of areas, so a page with a number can still be used. */
+export const FALLBACK_AREA: AreaRecord = { code: '86', zh_name: '中国' };
+
+/** The area a page with a number starts with. */
+export function startingArea(store: Store): AreaRecord {
+  return defaultArea(store) ?? FALLBACK_AREA;
+}

@@ -25,3 +25,22 @@ export function LockIcon() {
     </svg>
   );
 }
+
+/** The speech bubble of the "短信登录" links. */
+export function MessageIcon() {
+  return (
+    <svg class="account-lock" viewBox="0 0 48 48" aria-hidden="true">
+      <circle cx="24" cy="24" r="23" fill="#EEF4FF" />
+      <path
+        d="M13 16a3 3 0 0 1 3-3h16a3 3 0 0 1 3 3v11a3 3 0 0 1-3 3h-9l-6 5v-5h-1a3 3 0 0 1-3-3z"
+        fill="none"
+        stroke="#1479FF"
+        stroke-width="2.5"
+        stroke-linejoin="round"
+      />
+      <circle cx="19" cy="21.5" r="1.6" fill="#1479FF" />
+      <circle cx="24" cy="21.5" r="1.6" fill="#1479FF" />
+      <circle cx="29" cy="21.5" r="1.6" fill="#1479FF" />
+    </svg>
+  );
+}
