@@ -154,7 +154,8 @@ export class UserApi {
   }
 }
 
-function parseEnvelope(text: string): Envelope | undefined {
+/** The envelope a reply text holds, or undefined for anything else (a status must be a number). */
+export function parseEnvelope(text: string): Envelope | undefined {
   let value: unknown;
   try {
     value = JSON.parse(text);

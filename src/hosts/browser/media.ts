@@ -1,6 +1,7 @@
 import { REQUEST_TIMEOUT_MS } from '../../foundation/userApi';
 import type { ChosenFile, Media, UploadRequest } from '../../platform';
 import { withinTime } from './http';
+import { scaledPicture } from './scalePicture';
 
 /**
  * Files and the clipboard in a browser. A chosen or downloaded file is kept as a blob behind an
@@ -9,7 +10,20 @@ import { withinTime } from './http';
 export class BrowserMedia implements Media {
   private readonly files = new Map<string, Blob>();
 
-  chooseImage(): Promise<ChosenFile | null> {
+  /**
+   * One picture from the album or the camera: without a `capture` attribute, a phone's chooser
+   * offers both. Large photographs are scaled down before anything is sent (scalePicture.ts).
+   */
+  async chooseImage(): Promise<ChosenFile | null> {
+    const file = await this.pickImage();
+    if (!file) return null;
+    const picture = await scaledPicture(file);
+    if (picture === file) return { path: this.keep(file), name: file.name, size: file.size };
+    const name = `${file.name.replace(/\.[^.]*$/, '')}.jpg`;
+    return { path: this.keep(new File([picture], name, { type: picture.type })), name, size: picture.size };
+  }
+
+  private pickImage(): Promise<File | null> {
     return new Promise((resolve) => {
       const input = document.createElement('input');
       input.type = 'file';
@@ -20,8 +34,7 @@ export class BrowserMedia implements Media {
         if (settled) return;
         settled = true;
         input.remove();
-        if (!file) return resolve(null);
-        resolve({ path: this.keep(file), name: file.name, size: file.size });
+        resolve(file ?? null);
       };
       input.addEventListener('change', () => finish(input.files?.[0]));
       input.addEventListener('cancel', () => finish(undefined));
