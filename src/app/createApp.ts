@@ -24,6 +24,28 @@ export interface AppOptions {
   settings?: Settings;
   /** Page to open instead of the entry page; null opens none (tests open their own). */
   entryUrl?: string | null;
+  /**
+   * Pages to open at launch instead, bottom first (the address the app was opened at, or the stack
+   * a reload brings back); the bottom is a tab page.
+   */
+  entryPages?: readonly string[];
+}
+
+const isTab = (url: string) => ROUTE_TABLE.find(url.split('?')[0])?.tabIndex !== undefined;
+
+/**
+ * Opens the launch pages without transitions. Start-up runs from the home page's load, so home is
+ * created first even when the customer comes back to another tab.
+ */
+async function openLaunchPages(stack: PageStack, pages: readonly string[]): Promise<boolean> {
+  const [bottom, ...above] = pages;
+  if (bottom === undefined) return true;
+  if (!isTab(bottom)) return stack.reLaunch(bottom);
+  const home = PAGES.home.url();
+  if (bottom !== home && !(await stack.switchTab(home))) return false;
+  if (!(await stack.switchTab(bottom))) return false;
+  for (const url of above) if (!(await stack.navigateTo(url, { animation: 'none' }))) break;
+  return true;
 }
 
 /** Puts the app together on a platform and launches it: push set-up, then the entry page. */
@@ -63,12 +85,7 @@ export function createApp(platform: Platform, options: AppOptions = {}): App {
   let launched: () => void = () => undefined;
   setUpPush(platform.push, services, new Promise<void>((resolve) => (launched = resolve)));
   const entry = options.entryUrl === undefined ? `/${ROUTE_TABLE.entryPath}` : options.entryUrl;
-  const started =
-    entry === null
-      ? Promise.resolve(true)
-      : ROUTE_TABLE.find(entry.split('?')[0])?.tabIndex !== undefined
-        ? stack.switchTab(entry)
-        : stack.reLaunch(entry);
+  const started = openLaunchPages(stack, options.entryPages ?? (entry === null ? [] : [entry]));
   void started.finally(launched);
   return { stack, services, started };
 }

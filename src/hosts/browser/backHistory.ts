@@ -1,87 +1,231 @@
 import type { BackSource } from '../../platform';
 
-/** The part of the History API the back mapping uses. */
+/** The part of the History API the mapping uses. */
 export interface HistoryLike {
   readonly state: unknown;
-  pushState(state: unknown, unused: string): void;
-  replaceState(state: unknown, unused: string): void;
+  pushState(state: unknown, unused: string, url?: string): void;
+  replaceState(state: unknown, unused: string, url?: string): void;
   go(delta: number): void;
 }
 
+/** One page of the stack as history keeps it. */
+export interface HistoryPage {
+  /** Names the live page; no page of this document or of another load has the same key. */
+  key: string;
+  /** The address shown while it is on top. */
+  shown: string;
+  /** The address that opens it again; undefined when it cannot be reopened. */
+  reopen: string | undefined;
+}
+
 export interface BackTarget {
-  /** How many pages are on the stack now. */
-  depth(): number;
+  /** The pages on the stack now, bottom first. */
+  pages(): readonly HistoryPage[];
   /** The system back key. */
   pressBack(source: BackSource): Promise<boolean>;
+  /** Opens a page again on top of the stack, at its address (the browser's forward button). */
+  reopen(address: string): Promise<boolean>;
   /** True once the app has been left; history is no longer kept in step. */
   exited(): boolean;
 }
 
-const KEY = 'pellumoDepth';
+const DEPTH = 'pellumoDepth';
+const PAGES = 'pellumoPages';
+
+/** What an entry keeps of each page beneath and including its own: never arguments, only addresses. */
+interface SavedPage {
+  key: string;
+  reopen: string | null;
+}
 
 /** The depth a history entry stands for; entries that are not ours stand for 0. */
 export function depthOf(state: unknown): number {
   if (typeof state !== 'object' || state === null) return 0;
-  const depth = (state as Record<string, unknown>)[KEY];
+  const depth = (state as Record<string, unknown>)[DEPTH];
   return typeof depth === 'number' && Number.isInteger(depth) && depth >= 0 ? depth : 0;
 }
 
+function savedPagesOf(state: unknown): SavedPage[] {
+  if (depthOf(state) === 0) return [];
+  const pages = (state as Record<string, unknown>)[PAGES];
+  if (!Array.isArray(pages)) return [];
+  return pages.map((page: unknown) => {
+    const { key, reopen } = (typeof page === 'object' && page !== null ? page : {}) as Record<
+      string,
+      unknown
+    >;
+    return { key: typeof key === 'string' ? key : '', reopen: typeof reopen === 'string' ? reopen : null };
+  });
+}
+
+/** The addresses of the stack an entry stood for, bottom first, to open it again after a reload. */
+export function savedAddresses(state: unknown): (string | undefined)[] {
+  return savedPagesOf(state).map((page) => page.reopen ?? undefined);
+}
+
+function stateFor(pages: readonly HistoryPage[]): Record<string, unknown> {
+  const saved: SavedPage[] = pages.map((page) => ({ key: page.key, reopen: page.reopen ?? null }));
+  return { [DEPTH]: pages.length, [PAGES]: saved };
+}
+
+function commonPrefix(a: readonly HistoryPage[], b: readonly HistoryPage[]): number {
+  let n = 0;
+  while (n < a.length && n < b.length && a[n].key === b[n].key) n++;
+  return n;
+}
+
 /**
- * Keeps the browser's history as deep as the page stack, one entry per page above the entry the
- * app was opened on, so the browser's back button is the phone's back key: a step back that the
- * app did not make itself becomes `pressBack('backbutton')`. When the page keeps the back key
- * (an overlay, a sign-in page) the stack stays and the entry is put back.
+ * Keeps the browser's history in step with the page stack: above the entry the app was opened on,
+ * entry n stands for the n pages at the bottom of the stack and shows the address of the nth, so
+ * the address bar names the top page and a reload can open the stack again. A step back that the
+ * app did not make itself is the phone's back key (`pressBack('backbutton')`, once per page gone
+ * back over); when the page keeps the key (an overlay, a sign-in page) the stack stays and the entry
+ * is put back. A step forward reopens the pages it leads to, when they stand on the pages shown now
+ * and can be reopened; otherwise it is undone. Pages replaced below the top, a relaunch and a tab
+ * switch over pages go back to the entry they still share and write anew from there, so no entry
+ * behind the customer leads to a closed page.
  */
 export class BackHistory {
-  private index = 0;
+  private index: number;
+  /** The pages the entries up to `index` stand for. */
+  private mirrored: HistoryPage[] = [];
   /** The index a history move of our own is heading to; its popstate is not a back press. */
   private expected: number | undefined;
-  private pressing = false;
+  private started = false;
+  /** A back press or a reopening is under way; the stack changes it makes are caught up after. */
+  private busy = false;
+  /** Popstate events received and not handled yet. */
+  private waiting = 0;
+  private moves: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly history: HistoryLike,
     private readonly target: BackTarget,
   ) {
-    this.history.replaceState({ [KEY]: 0 }, '');
+    this.index = depthOf(history.state);
+    if (this.index === 0) history.replaceState(stateFor([]), '');
+  }
+
+  /** Call once the launch pages are open: they stand for the entries they were opened from. */
+  start(): void {
+    this.started = true;
+    this.adopt();
+    this.sync();
   }
 
   /** Brings history level with the stack; call after every stack change. */
   sync(): void {
-    if (this.target.exited() || this.expected !== undefined || this.pressing) return;
-    const depth = this.target.depth();
-    if (depth > this.index) {
-      while (this.index < depth) {
-        this.index++;
-        this.history.pushState({ [KEY]: this.index }, '');
-      }
-    } else if (depth < this.index) {
-      this.expected = depth;
-      this.history.go(depth - this.index);
+    if (!this.started || this.target.exited() || this.expected !== undefined) return;
+    if (this.busy || this.waiting > 0) return;
+    const pages = this.target.pages();
+    const common = commonPrefix(this.mirrored, pages);
+    if (common === this.index) {
+      this.refresh();
+      this.pushFrom(pages);
+    } else if (common === this.index - 1 && pages.length >= this.index) {
+      // Only the top entry's page was replaced: the entry takes the new page.
+      this.mirrored = pages.slice(0, this.index);
+      this.refresh();
+      this.pushFrom(pages);
+    } else {
+      this.stepTo(common);
     }
   }
 
   /** The browser moved through history (its back or forward button, or our own `go`). */
-  async onPopState(state: unknown): Promise<void> {
+  onPopState(state: unknown): Promise<void> {
+    this.waiting++;
+    const run = this.moves
+      .then(() => this.moved(state))
+      .finally(() => {
+        this.waiting--;
+        this.sync();
+      });
+    this.moves = run.catch(() => undefined);
+    return run;
+  }
+
+  private async moved(state: unknown): Promise<void> {
     const reached = depthOf(state);
     if (this.expected !== undefined) {
       const ours = reached === this.expected;
-      this.index = reached;
       this.expected = undefined;
       if (ours) {
-        this.sync();
+        this.index = reached;
+        this.mirrored = this.mirrored.slice(0, reached);
+        this.refresh();
         return;
       }
     }
-    this.index = reached;
-    if (this.target.exited()) return;
-    if (reached < this.target.depth() && !this.pressing) {
-      this.pressing = true;
-      try {
-        await this.target.pressBack('backbutton');
-      } finally {
-        this.pressing = false;
-      }
+    if (this.target.exited()) {
+      this.index = reached;
+      return;
     }
-    this.sync();
+    if (reached < this.index) await this.back(reached);
+    else if (reached > this.index) await this.forward(reached, savedPagesOf(state));
+  }
+
+  private async back(reached: number): Promise<void> {
+    this.index = reached;
+    this.mirrored = this.mirrored.slice(0, reached);
+    this.busy = true;
+    try {
+      while (this.target.pages().length > reached) {
+        if (!(await this.target.pressBack('backbutton'))) break;
+      }
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  private async forward(reached: number, saved: readonly SavedPage[]): Promise<void> {
+    const from = this.index;
+    const continues =
+      saved.length === reached &&
+      this.mirrored.length === from &&
+      this.mirrored.every((p, i) => saved[i].key === p.key);
+    const addresses = saved.slice(from).map((page) => page.reopen);
+    this.index = reached;
+    if (!continues || addresses.some((address) => address === null)) {
+      this.stepTo(from);
+      return;
+    }
+    this.busy = true;
+    try {
+      for (const address of addresses) if (!(await this.target.reopen(address as string))) break;
+    } finally {
+      this.busy = false;
+    }
+    this.adopt();
+  }
+
+  /** History is at `index`, and the pages at the bottom of the stack stand for the entries below. */
+  private adopt(): void {
+    const pages = this.target.pages();
+    const depth = Math.min(pages.length, this.index);
+    this.mirrored = pages.slice(0, depth);
+    if (depth < this.index) this.stepTo(depth);
+    else this.refresh();
+  }
+
+  private stepTo(index: number): void {
+    this.expected = index;
+    this.history.go(index - this.index);
+  }
+
+  /** Writes the current entry anew when it no longer says what it stands for. */
+  private refresh(): void {
+    if (this.index === 0) return;
+    const wanted = stateFor(this.mirrored.slice(0, this.index));
+    if (JSON.stringify(this.history.state) === JSON.stringify(wanted)) return;
+    this.history.replaceState(wanted, '', this.mirrored[this.index - 1].shown);
+  }
+
+  private pushFrom(pages: readonly HistoryPage[]): void {
+    while (this.index < pages.length) {
+      this.index++;
+      this.mirrored = pages.slice(0, this.index);
+      this.history.pushState(stateFor(this.mirrored), '', pages[this.index - 1].shown);
+    }
   }
 }

@@ -1,22 +1,31 @@
 import { render } from 'preact';
 import { createApp } from '../../app/createApp';
-import { BackHistory } from './backHistory';
+import { launchPages } from '../../app/pageAddresses';
+import { documentAddress, historyPages, loadTag } from './addressBar';
+import { BackHistory, savedAddresses } from './backHistory';
 import { createBrowserPlatform } from './platform';
 import { Shell } from './shell/Shell';
 import { removeSplash } from './splash';
 import { webViewRegistry } from './webViewRegistry';
 
 const platform = createBrowserPlatform();
-const app = createApp(platform);
+// A reload (or coming back to the app through history) opens the stack the entry stood for; a
+// fresh visit opens the page its address names.
+const app = createApp(platform, {
+  entryPages: launchPages(savedAddresses(window.history.state), documentAddress(window.location)),
+});
 webViewRegistry.shopBase = () => app.services.store.hostLink();
 
+const tag = loadTag();
 const history = new BackHistory(window.history, {
-  depth: () => app.stack.state.entries.length,
+  pages: () => historyPages(app.stack.state.entries, tag),
   pressBack: (source) => app.stack.pressBack(source),
+  reopen: (address) => app.stack.navigateTo(address),
   exited: () => platform.window.state.exited,
 });
 app.stack.subscribe(() => history.sync());
 window.addEventListener('popstate', (event) => void history.onPopState(event.state));
+void app.started.then(() => history.start());
 
 /** How long the pages' calls must have been settled before code for later pages is fetched. */
 const QUIET_MS = 300;
