@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { UPLOAD_MAX_BYTES, UPLOADS_PER_USER, voucherUpload } from './domain/uploads';
+import { reviewOf } from './domain/identity';
+import { storeVoucher, UPLOAD_MAX_BYTES, UPLOADS_PER_USER, voucherUpload } from './domain/uploads';
 import { b64, COMMON, sandbox } from './test/helpers';
 import { VOUCHER_UPLOAD } from './upload';
 
@@ -27,15 +28,20 @@ interface Form {
   extraFile?: boolean;
 }
 
+/** The caller's own verification items, by type (1 to 4). */
+let items: number[] = [];
+
 async function open() {
   box = await sandbox();
   const signIn = await box.signIn('86', '13800138000');
-  return { b: box, token: signIn.data.access_token as string, userId: signIn.data.id as number };
+  const userId = signIn.data.id as number;
+  items = reviewOf(box.core.state, userId).items.map((item) => item.id);
+  return { b: box, token: signIn.data.access_token as string, userId, item: items[0] };
 }
 
 async function upload(b: Box, token: string | null, form: Form = {}) {
   const data = new FormData();
-  const fields = { ...COMMON, user_auth_detail_id: '7', ...form.fields };
+  const fields = { ...COMMON, user_auth_detail_id: String(items[0]), ...form.fields };
   for (const [name, value] of Object.entries(fields)) data.append(name, value);
   const image = form.image === undefined ? PNG : form.image;
   if (typeof image === 'string') data.append('image', image);
@@ -50,28 +56,33 @@ async function upload(b: Box, token: string | null, form: Form = {}) {
   return { res, envelope: JSON.parse(decodeURIComponent(res.body)) };
 }
 
-const fetchFile = (b: Box, url: string) => b.app.inject({ method: 'GET', url: new URL(url).pathname });
+const fetchFile = (b: Box, url: string) => {
+  const address = new URL(url);
+  return b.app.inject({ method: 'GET', url: address.pathname + address.search });
+};
 
 describe('identity-document upload', () => {
   it('stores a picture and serves it back at the address the URI-encoded reply names', async () => {
-    const { b, token, userId } = await open();
+    const { b, token, userId, item } = await open();
     const { res, envelope } = await upload(b, token);
     expect(res.statusCode).toBe(200);
-    expect(voucherUpload(b.core.state, userId, 7)?.type.mime).toBe('image/png');
+    expect(voucherUpload(b.core.state, userId, item)?.type.mime).toBe('image/png');
     expect(res.headers['content-type']).toMatch(/^text\/plain/);
     // The reply is the envelope URI-encoded, not bare JSON.
     expect(res.body.startsWith('%7B%22status%22%3A1')).toBe(true);
     expect(envelope).toMatchObject({ status: 1, message: '上传成功' });
     const { file_url: url, file_path: path } = envelope.data;
-    expect(url).toMatch(/^http:\/\/localhost(:\d+)?\/uploads\/voucher\/[\w-]{24}\.png$/);
-    expect(path).toBe(`voucher/${url.split('/').pop()}`);
+    expect(url).toMatch(/^http:\/\/localhost(:\d+)?\/uploads\/voucher\/[\w-]{24}\.png\?access=[\w-]{43}$/);
+    expect(path).toBe(`voucher/${new URL(url).pathname.split('/').pop()}`);
 
     const served = await fetchFile(b, url);
     expect(served.statusCode).toBe(200);
     expect(served.headers['content-type']).toBe('image/png');
     expect(served.headers['x-content-type-options']).toBe('nosniff');
     expect(served.rawPayload.equals(PNG)).toBe(true);
-    expect((await fetchFile(b, `${url.slice(0, -6)}AAAAA.png`)).statusCode).toBe(404);
+    const other = new URL(url);
+    other.pathname = other.pathname.replace(/.{5}\.png$/, 'AAAAA.png');
+    expect((await fetchFile(b, other.href)).statusCode).toBe(404);
   });
 
   it.each([
@@ -84,7 +95,7 @@ describe('identity-document upload', () => {
     const { b, token } = await open();
     const { envelope } = await upload(b, token, { image: bytes, claimed: 'image/png' });
     expect(envelope.status).toBe(1);
-    expect(envelope.data.file_url.endsWith(`.${ext}`)).toBe(true);
+    expect(new URL(envelope.data.file_url).pathname.endsWith(`.${ext}`)).toBe(true);
     const served = await fetchFile(b, envelope.data.file_url);
     expect(served.headers['content-type']).toBe(mime);
     expect(served.rawPayload.equals(bytes)).toBe(true);
@@ -125,11 +136,11 @@ describe('identity-document upload', () => {
     ],
     ['two files', { extraFile: true }, 0, '一次只能上传一张图片'],
   ])('refuses %s and stores nothing', async (_label, form, status, message) => {
-    const { b, token, userId } = await open();
+    const { b, token, userId, item } = await open();
     const { res, envelope } = await upload(b, form.token === undefined ? token : form.token, form);
     expect(res.statusCode).toBe(200);
     expect(envelope).toMatchObject({ status, message, data: null });
-    expect(voucherUpload(b.core.state, userId, 7)).toBeUndefined();
+    expect(voucherUpload(b.core.state, userId, item)).toBeUndefined();
   });
 
   it('refuses a picture over the size limit, in the envelope', async () => {
@@ -158,28 +169,49 @@ describe('identity-document upload', () => {
   });
 
   it('keeps one picture per verification item and customer; a reset drops them all', async () => {
-    const { b, token } = await open();
+    const { b, token, userId } = await open();
     const first = (await upload(b, token)).envelope.data.file_url;
     const second = (await upload(b, token, { image: JPEG })).envelope.data.file_url;
-    const other = (await upload(b, token, { fields: { user_auth_detail_id: '9' } })).envelope.data.file_url;
+    const other = (await upload(b, token, { fields: { user_auth_detail_id: String(items[1]) } })).envelope
+      .data.file_url;
     expect((await fetchFile(b, first)).statusCode).toBe(404);
     expect((await fetchFile(b, second)).headers['content-type']).toBe('image/jpeg');
     expect((await fetchFile(b, other)).statusCode).toBe(200);
 
-    for (
-      let id = 100;
-      (await upload(b, token, { fields: { user_auth_detail_id: String(id) } })).envelope.status === 1;
-      id++
-    ) {
-      expect(id).toBeLessThan(100 + UPLOADS_PER_USER);
-    }
-    const over = await upload(b, token, { fields: { user_auth_detail_id: '999' } });
-    expect(over.envelope).toMatchObject({ status: 0, message: '上传的图片过多' });
+    // Only four items exist a customer, so the cap is a guard of the store itself.
+    for (let id = 100; id < 100 + UPLOADS_PER_USER - 2; id++) storeVoucher(b.core.state, userId, id, PNG, 0);
+    expect(() => storeVoucher(b.core.state, userId, 999, PNG, 0)).toThrow('上传的图片过多');
     // Replacing an item's picture is still allowed at the cap.
-    expect((await upload(b, token, { fields: { user_auth_detail_id: '9' } })).envelope.status).toBe(1);
+    expect(
+      (await upload(b, token, { fields: { user_auth_detail_id: String(items[1]) } })).envelope.status,
+    ).toBe(1);
 
     await b.control('/reset');
     expect((await fetchFile(b, second)).statusCode).toBe(404);
+  });
+
+  it("refuses another customer's item and an unknown one, and shows a picture only to its owner's sign-in", async () => {
+    const { b, token } = await open();
+    const mine = (await upload(b, token)).envelope.data.file_url as string;
+    const stranger = await b.signIn('86', '13800138002');
+    const theirs = String(reviewOf(b.core.state, stranger.data.id).items[0].id);
+    for (const detail of [theirs, '123456789']) {
+      const { envelope } = await upload(b, token, { fields: { user_auth_detail_id: detail } });
+      expect(envelope).toMatchObject({ status: 0, message: '认证资料不存在', data: null });
+    }
+    expect(voucherUpload(b.core.state, stranger.data.id, Number(theirs))).toBeUndefined();
+
+    // The address without its key, with a key of another sign-in, or after sign-out: not found.
+    const bare = new URL(mine);
+    bare.search = '';
+    expect((await fetchFile(b, bare.href)).statusCode).toBe(404);
+    const strangers = (
+      await b.post('/auth/v2/user-auth', {}, { authorization: `bearer ${stranger.data.access_token}` })
+    ).data.user_auth_details[0].file_url;
+    expect(strangers).toBe('');
+    expect((await fetchFile(b, mine)).statusCode).toBe(200);
+    await b.post('/auth/logout', {}, { authorization: `bearer ${token}` });
+    expect((await fetchFile(b, mine)).statusCode).toBe(404);
   });
 
   it('answers expired sign-ins with status 2 and honours the failure settings', async () => {

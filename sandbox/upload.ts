@@ -2,15 +2,22 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { type Envelope, fail, ok, STATUS_SIGNED_OUT } from './api';
 import { readClient } from './client';
 import type { SandboxCore } from './core';
+import { uploadVoucher } from './domain/identity';
 import { Refusal } from './domain/refusal';
-import { storeVoucher, UPLOAD_MAX_BYTES, voucherPath } from './domain/uploads';
+import { UPLOAD_MAX_BYTES, voucherAccessKey, voucherForOwner, voucherPath } from './domain/uploads';
 import { originOf } from './origin';
 import { callerOf, SIGNED_OUT_MESSAGES, USER_PREFIX } from './router';
+import type { StoredUpload } from './state';
 
 /** The operation path of the identity-document upload (under "/user"). */
 export const VOUCHER_UPLOAD = '/auth/v2/user-auth/voucher-upload';
 /** Where the stored pictures are served. */
 const VOUCHER_FILES = '/uploads/voucher/';
+
+/** The address a picture is shown at, for the sign-in that asked: only its owner's sign-in opens it. */
+export function voucherAddress(origin: string, upload: StoredUpload, sessionToken: string): string {
+  return `${origin}${VOUCHER_FILES}${upload.name}?access=${voucherAccessKey(upload, sessionToken)}`;
+}
 
 /** The app reads the upload's reply as URI-encoded text holding the JSON envelope. */
 function send(reply: FastifyReply, envelope: Envelope): FastifyReply {
@@ -40,7 +47,7 @@ function accept(core: SandboxCore, request: FastifyRequest): Envelope {
   const now = core.now();
   const found = callerOf(core, request.headers.authorization, now);
   if (found.kind !== 'valid') return fail(SIGNED_OUT_MESSAGES[found.kind], STATUS_SIGNED_OUT);
-  const upload = storeVoucher(
+  const upload = uploadVoucher(
     core.state,
     found.user.id,
     text('user_auth_detail_id') ?? '',
@@ -48,7 +55,10 @@ function accept(core: SandboxCore, request: FastifyRequest): Envelope {
     now,
   );
   return ok(
-    { file_url: `${originOf(request)}${VOUCHER_FILES}${upload.name}`, file_path: voucherPath(upload) },
+    {
+      file_url: voucherAddress(originOf(request), upload, found.session.token),
+      file_path: voucherPath(upload),
+    },
     '上传成功',
   );
 }
@@ -56,7 +66,8 @@ function accept(core: SandboxCore, request: FastifyRequest): Envelope {
 /**
  * The identity-document upload. It is not an ordinary operation: a multipart form without the
  * device header, answered with URI-encoded text. The pictures are kept in memory and served under
- * an unguessable name (a picture element cannot send the sign-in token).
+ * an unguessable name, with a key that only a live sign-in of their owner gives (a picture element
+ * cannot send the sign-in token).
  */
 export function registerUpload(app: FastifyInstance, core: SandboxCore): void {
   app.route({
@@ -98,14 +109,20 @@ export function registerUpload(app: FastifyInstance, core: SandboxCore): void {
     },
   });
 
-  app.get<{ Params: { name: string } }>(`${VOUCHER_FILES}:name`, async (request, reply) => {
-    const upload = core.state.uploads.get(request.params.name);
-    if (!upload) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
-    return reply
-      .type(upload.type.mime)
-      .header('x-content-type-options', 'nosniff')
-      .header('cache-control', 'private, no-store')
-      .header('content-disposition', 'inline')
-      .send(upload.bytes);
-  });
+  app.get<{ Params: { name: string }; Querystring: { access?: unknown } }>(
+    `${VOUCHER_FILES}:name`,
+    async (request, reply) => {
+      const key = typeof request.query.access === 'string' ? request.query.access : '';
+      // Anyone else is told the same as for a name that does not exist.
+      const upload = voucherForOwner(core.state, request.params.name, key, core.now());
+      if (!upload) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+      return reply
+        .type(upload.type.mime)
+        .header('x-content-type-options', 'nosniff')
+        .header('cache-control', 'private, no-store')
+        .header('content-disposition', 'inline')
+        .header('referrer-policy', 'no-referrer')
+        .send(upload.bytes);
+    },
+  );
 }

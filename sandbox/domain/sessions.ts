@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Session, State, User } from '../state';
+import { Refusal } from './refusal';
 
 /** Lifetime of a sign-in token. */
 const SESSION_TTL_MS = 30 * 24 * 60 * 60 * 1000;
@@ -7,7 +8,9 @@ const SESSION_TTL_MS = 30 * 24 * 60 * 60 * 1000;
 export type SessionLookup =
   { kind: 'valid'; session: Session; user: User } | { kind: 'unknown' } | { kind: 'expired' };
 
+/** Every way in ends here, so a disabled account cannot sign in by any of them. */
 export function issueSession(state: State, user: User, now: number): Session {
+  if (user.disabled_at !== undefined) throw new Refusal('该账号已注销');
   const session: Session = {
     token: randomBytes(24).toString('base64url'),
     userId: user.id,
@@ -24,7 +27,7 @@ export function lookUpSession(state: State, token: string, now: number, expireAl
   if (!session) return { kind: 'unknown' };
   if (expireAll || session.expiresAt <= now) return { kind: 'expired' };
   const user = state.users.find((u) => u.id === session.userId);
-  if (!user) return { kind: 'unknown' };
+  if (!user || user.disabled_at !== undefined) return { kind: 'unknown' };
   return { kind: 'valid', session, user };
 }
 
@@ -42,4 +45,9 @@ export function expireAllSessions(state: State, now: number): number {
 
 export function endSession(state: State, token: string): void {
   state.sessions.delete(token);
+}
+
+/** Ends every sign-in of the customer, on every device. */
+export function endSessionsOf(state: State, userId: number): void {
+  for (const [token, session] of state.sessions) if (session.userId === userId) state.sessions.delete(token);
 }

@@ -1,5 +1,6 @@
-// Identity-document pictures: kept in memory per verification item, one a customer for each.
-import { randomBytes } from 'node:crypto';
+// Identity-document pictures: kept in memory per verification item, one a customer for each, and
+// shown only to their owner.
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { ImageType, State, StoredUpload } from '../state';
 import { Refusal } from './refusal';
 
@@ -33,19 +34,16 @@ export function voucherUpload(state: State, userId: number, detailId: number): S
 }
 
 /**
- * Keeps the picture for the verification item (its id as sent), under a new unguessable name; it
- * replaces the one uploaded for the item before.
+ * Keeps the picture for the verification item under a new unguessable name; it replaces the one
+ * uploaded for the item before. Whether the item is the customer's own is for the caller to check.
  */
 export function storeVoucher(
   state: State,
   userId: number,
-  detailText: string,
+  detailId: number,
   image: unknown,
   now: number,
 ): StoredUpload {
-  const detail = detailText.trim();
-  if (!/^\d{1,15}$/.test(detail) || Number(detail) === 0) throw new Refusal('缺少参数 user_auth_detail_id');
-  const detailId = Number(detail);
   if (!Buffer.isBuffer(image) || image.length === 0) throw new Refusal('请选择要上传的图片');
   const type = imageTypeOf(image);
   if (!type) throw new Refusal('只能上传 JPG、PNG、GIF 或 WebP 格式的图片');
@@ -61,4 +59,43 @@ export function storeVoucher(
   const upload: StoredUpload = { name, userId, detailId, type, bytes: Buffer.from(image), storedAt: now };
   store.set(name, upload);
   return upload;
+}
+
+/** Throws away every picture the customer uploaded. */
+export function dropVouchers(state: State, userId: number): void {
+  for (const upload of [...state.uploads.values()]) {
+    if (upload.userId === userId) state.uploads.delete(upload.name);
+  }
+}
+
+/**
+ * A picture element cannot send the bearer token, so a picture's address carries a key made from
+ * its name and one live sign-in of its owner: the address works only for that sign-in, and stops
+ * working when it ends. The secret lives only in this process.
+ */
+const ACCESS_SECRET = randomBytes(32);
+
+const accessKeyFor = (name: string, token: string) =>
+  createHmac('sha256', ACCESS_SECRET).update(`${name} ${token}`).digest('base64url');
+
+/** The key for the picture's address, for the sign-in the caller made the request with. */
+export const voucherAccessKey = (upload: StoredUpload, sessionToken: string) =>
+  accessKeyFor(upload.name, sessionToken);
+
+/** The picture by name when the key was made for a live sign-in of its owner; otherwise nothing. */
+export function voucherForOwner(
+  state: State,
+  name: string,
+  key: string,
+  now: number,
+): StoredUpload | undefined {
+  const upload = state.uploads.get(name);
+  if (!upload || key === '') return undefined;
+  const given = Buffer.from(key);
+  for (const session of state.sessions.values()) {
+    if (session.userId !== upload.userId || session.expiresAt <= now) continue;
+    const expected = Buffer.from(accessKeyFor(name, session.token));
+    if (expected.length === given.length && timingSafeEqual(expected, given)) return upload;
+  }
+  return undefined;
 }
