@@ -28,7 +28,8 @@ export interface PageUnderTest<P extends Page<object>> {
   /** Other operations the page or the pages it opens call, answered as given. */
   routes?: Routes;
   store?: Partial<StoreValues>;
-  url: string;
+  /** The page's address; a function for a page whose address is good for one opening (`inMemory` links). */
+  url: string | (() => string);
   /** Taps and hooks the customer may use; start them with `tap` so nothing they throw is lost. */
   use(app: TestApp, view: OpenedPage<P>, thrown: unknown[]): Promise<void> | void;
   /**
@@ -47,10 +48,14 @@ async function openAndUse<P extends Page<object>>(
   app: TestApp,
   thrown: unknown[],
 ): Promise<void> {
-  const view = await app.open<P>(test.url);
+  const view = await app.open<P>(addressOf(test));
   await app.advance(PAST_TIMEOUT_MS);
   await test.use(app, view, thrown);
   await app.advance(PAST_TIMEOUT_MS);
+}
+
+function addressOf(test: { url: string | (() => string) }): string {
+  return typeof test.url === 'function' ? test.url() : test.url;
 }
 
 /** A page without operations of its own, where the customer goes when leaving early. */
@@ -60,7 +65,7 @@ const ELSEWHERE = '/pages/bigImage/bigImage';
 export async function assertPageSurvives<P extends Page<object>>(test: PageUnderTest<P>): Promise<void> {
   const good: Routes = { ...test.routes, ...okRoutes(test.samples) };
   const baseline = await createTestApp({ api: good, store: test.store });
-  const baselineView = await baseline.open<P>(test.url);
+  const baselineView = await baseline.open<P>(addressOf(test));
   await baseline.advance(PAST_TIMEOUT_MS);
   const expected = await test.drawn(baselineView, baseline);
 
@@ -85,7 +90,7 @@ export async function assertPageSurvives<P extends Page<object>>(test: PageUnder
     app.script(good);
     for (const [key, value] of Object.entries(test.store ?? {}))
       app.storage.write(key, JSON.stringify(value));
-    await app.app.stack.reLaunch(test.url);
+    await app.app.stack.reLaunch(addressOf(test));
     await app.advance(PAST_TIMEOUT_MS);
     expect(await test.drawn(app.top<P>(), app)).toEqual(expected);
     expect(unhandled.rejections).toEqual([]);
@@ -98,7 +103,7 @@ export async function assertPageSurvives<P extends Page<object>>(test: PageUnder
     const routes: Routes = { ...good };
     for (const [path, replies] of Object.entries(answers)) routes[path] = inTurn(replies);
     const app = await createTestApp({ api: routes, store: test.store });
-    await app.open<P>(test.url);
+    await app.open<P>(addressOf(test));
     await app.advance(wait);
     await app.app.stack.reLaunch(ELSEWHERE);
     await app.advance(PAST_TIMEOUT_MS * 2);
