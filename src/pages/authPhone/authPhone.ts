@@ -1,11 +1,10 @@
 import { emptyPhoneCode, PhoneCodePage, type PhoneCodeState } from '../../app/account/phoneCodePage';
+import { enterSignedIn } from '../../app/account/signedIn';
 import type { AuthPhoneArgs } from '../../app/accountArgs';
 import { PAGES } from '../../app/pageLinks';
 import type { PageContext } from '../../foundation/context';
 import type { Query } from '../../foundation/page';
-import { asRecord } from '../../foundation/read';
 import { SingleFlight } from '../../foundation/singleFlight';
-import { saveSignIn } from '../../foundation/store';
 
 export type AuthPhoneState = PhoneCodeState;
 
@@ -41,9 +40,8 @@ export class AuthPhonePage extends PhoneCodePage<AuthPhoneState> {
       });
       this.toastMessage(reply);
       if (reply?.status !== 1) return;
-      saveSignIn(this.ctx.store, asRecord(reply.data));
       this.registration = undefined;
-      await this.ctx.router.reLaunch(PAGES.home.url());
+      await enterSignedIn(this.ctx, reply.data);
     });
   }
 }
