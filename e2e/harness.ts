@@ -1,5 +1,5 @@
 // What the journey runner and the browser benchmarks share: finding Chromium, building the app
-// for the sandbox's origin, starting the sandbox in this process and launching the browser.
+// for the sandbox's origins, starting the sandbox in this process and launching the browser.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -60,15 +60,16 @@ async function freePort(): Promise<number> {
 
 /**
  * Builds the app the way `npm run build:sandbox` does (API and upload on the app's own origin)
- * into a fresh temporary folder, naming the sandbox's host as the shop's web host.
+ * into a fresh temporary folder, naming the host of the sandbox's shop pages, on a port of their
+ * own, as the shop's web host: the only one the sign-in token goes to.
  */
-async function buildApp(port: number, quiet = true): Promise<string> {
+async function buildApp(shopPort: number, quiet = true): Promise<string> {
   const outDir = mkdtempSync(join(tmpdir(), 'pellumo-e2e-dist-'));
   const env = {
     ...process.env,
     USER_API_HOST: '',
     UPLOAD_HOST: '',
-    SHOP_WEB_HOSTS: `127.0.0.1:${port},localhost:${port}`,
+    SHOP_WEB_HOSTS: `127.0.0.1:${shopPort},localhost:${shopPort}`,
   };
   const vite = join(REPO_ROOT, 'node_modules', '.bin', 'vite');
   // Each run builds into its own folder, so runs side by side (other journeys, benchmarks) do not clash.
@@ -92,6 +93,8 @@ async function buildApp(port: number, quiet = true): Promise<string> {
 
 export interface Running {
   baseUrl: string;
+  /** The origin of the shop's web pages, another one than the app's (its pages are under /shop). */
+  shopUrl: string;
   browser: Browser;
   /** The sandbox's controls and user API, for setting up and checking what the app shows. */
   sandbox: SandboxClient;
@@ -100,14 +103,25 @@ export interface Running {
   close(): Promise<void>;
 }
 
-/** Builds the app, starts the sandbox on a free port and launches headless Chromium. */
+/**
+ * Builds the app, starts the sandbox on a free port and its shop pages on another, as a real
+ * deployment has them on an origin apart from the app's, and launches headless Chromium.
+ */
 export async function startAll(
   chromiumPath: string,
   env: Record<string, string | undefined> = {},
 ): Promise<Running> {
   const port = await freePort();
-  const distDir = await buildApp(port);
-  const sandbox = await startSandbox({ port, host: '127.0.0.1', distDir, env: { ...process.env, ...env } });
+  let shopPort = await freePort();
+  while (shopPort === port) shopPort = await freePort();
+  const distDir = await buildApp(shopPort);
+  const sandbox = await startSandbox({
+    port,
+    shopPort,
+    host: '127.0.0.1',
+    distDir,
+    env: { ...process.env, ...env },
+  });
   let browser: Browser;
   try {
     browser = await chromium.launch({ executablePath: chromiumPath, headless: true, args: CHROMIUM_FLAGS });
@@ -119,6 +133,7 @@ export async function startAll(
   const baseUrl = sandbox.url;
   return {
     baseUrl,
+    shopUrl: sandbox.shopUrl,
     browser,
     sandbox: sandboxClient(baseUrl, sandbox.core.settings.signSalt),
     newContext: () => browser.newContext({ ...PHONE }),

@@ -30,6 +30,8 @@ export interface OpContext {
   state: State;
   /** "http://host:port" of this server as the caller reached it. */
   origin: string;
+  /** "http://host:port" of the shop's web pages (under /shop) as the caller reaches them. */
+  shopOrigin: string;
   /** Decoded `app_version` / `user_device`, when the operation carries them. */
   client: ClientInfo | null;
   /** The caller's session when it sent a valid token (always set for sign-in operations). */

@@ -128,7 +128,8 @@ describe('the app’s page', () => {
         const page = await app.inject({ method: 'GET', url });
         expect(page.statusCode).toBe(200);
         expect(page.headers['content-type']).toMatch(/^text\/html/);
-        expect(page.headers['content-security-policy']).toBeUndefined();
+        // Theirs, not the app's: only the app may frame them.
+        expect(page.headers['content-security-policy']).toBe('frame-ancestors http://localhost:80');
         expect(page.headers['referrer-policy']).toBe('no-referrer');
       }
     } finally {

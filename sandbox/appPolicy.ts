@@ -6,9 +6,10 @@ import type { AppHosts } from './config';
  * the back end's hosts; fonts may be inlined; calls go to the app's origin and the user API and upload hosts; only the
  * shop's own web pages load in the in-app browser's frame; and nobody frames the app.
  * `ownOrigin` is the origin the page is served from ("http://host:port"): hosts equal to it are
- * already 'self'.
+ * already 'self'. `shopOrigin` is where the sandbox serves the shop's web pages, framed like the
+ * hosts the settings name.
  */
-export function appContentSecurityPolicy(hosts: AppHosts, ownOrigin: string): string {
+export function appContentSecurityPolicy(hosts: AppHosts, ownOrigin: string, shopOrigin = ownOrigin): string {
   const own = new URL(ownOrigin);
   const others = (sources: string[], ownSource: string) => [
     ...new Set(sources.filter((source) => source !== '' && source !== ownSource)),
@@ -21,7 +22,7 @@ export function appContentSecurityPolicy(hosts: AppHosts, ownOrigin: string): st
     // The build inlines the small icon font that index.html names as a data: address.
     ['font-src', "'self'", 'data:'],
     ['connect-src', "'self'", ...others([hosts.userApiHost, hosts.uploadHost], own.origin)],
-    ['frame-src', "'self'", ...others(hosts.shopWebHosts, own.host)],
+    ['frame-src', "'self'", ...others([...hosts.shopWebHosts, new URL(shopOrigin).host], own.host)],
     ['frame-ancestors', "'none'"],
     ['base-uri', "'self'"],
     ['form-action', "'self'"],

@@ -15,3 +15,13 @@ export function originOf(request: FastifyRequest): string {
   const name = local.includes(':') ? `[${local}]` : local;
   return port ? `http://${name}:${port}` : `http://${name}`;
 }
+
+/**
+ * The same host as the caller reached, on another port: how the app's server names the shop's web
+ * pages and the shop's server names the app, each listening on a port of its own.
+ */
+export function siblingOrigin(request: FastifyRequest, port: number): string {
+  const url = new URL(originOf(request));
+  url.port = String(port);
+  return url.origin;
+}

@@ -59,7 +59,11 @@ export function callerOf(
  * The router helper the areas register their operations with. Each operation runs the
  * same checks in the same order: faults, the device header, the common fields, the token.
  */
-export function createRouter(app: FastifyInstance, core: SandboxCore) {
+export function createRouter(
+  app: FastifyInstance,
+  core: SandboxCore,
+  shopOrigin: (request: FastifyRequest) => string = originOf,
+) {
   const routes = new Map<string, Set<HttpMethod>>();
 
   async function run(
@@ -80,6 +84,7 @@ export function createRouter(app: FastifyInstance, core: SandboxCore) {
       fields,
       state,
       origin: originOf(request),
+      shopOrigin: shopOrigin(request),
       client,
       session: null,
       user: null,

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { fail } from './api';
 import { appContentSecurityPolicy } from './appPolicy';
 import { settingsFromEnv } from './config';
@@ -11,14 +11,13 @@ import { registerControls } from './control';
 import { createCore, type SandboxCore } from './core';
 import { Faults } from './faults';
 import { areas } from './ops/index';
-import { originOf } from './origin';
+import { originOf, siblingOrigin } from './origin';
 import { PushHub } from './push';
 import { createRouter, USER_PREFIX } from './router';
+import { registerShopSite, startShopSite } from './shopSite';
 import { loadSeed } from './state';
 import { registerUpload } from './upload';
-import { registerMinePages } from './web/mine';
-import { registerPaymentPages } from './web/payment';
-import { isShopPage, registerShopPages } from './web/shop';
+import { isShopPage } from './web/shop';
 
 const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));
 
@@ -35,6 +34,13 @@ export interface SandboxOptions {
   /** Print a line per user API call and the text-message codes (the sandbox's "phone"). */
   log?: boolean;
   env?: Record<string, string | undefined>;
+  /**
+   * startSandbox: the shop's web pages on a port of their own (0 picks a free one), another origin
+   * than the app's; without it they are served here, under /shop.
+   */
+  shopPort?: number;
+  /** buildSandbox: the shop's web pages are served elsewhere, at this origin as the caller reaches it. */
+  shopOrigin?: (request: FastifyRequest) => string;
   /** For tests: the clock, the random source of the failure rate, and the latency wait. */
   now?: () => number;
   random?: () => number;
@@ -63,6 +69,7 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   const env = opts.env ?? process.env;
   const settings = settingsFromEnv(env);
   const log = opts.log ?? false;
+  const shopOrigin = opts.shopOrigin ?? originOf;
   const core = createCore({
     seed: loadSeed(),
     settings,
@@ -112,7 +119,10 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   app.addHook('onSend', async (request, reply, payload) => {
     const type = String(reply.getHeader('content-type') ?? '');
     if (type.startsWith('text/html') && !isShopPage(request.url)) {
-      reply.header('content-security-policy', appContentSecurityPolicy(settings.hosts, originOf(request)));
+      reply.header(
+        'content-security-policy',
+        appContentSecurityPolicy(settings.hosts, originOf(request), shopOrigin(request)),
+      );
     }
     return payload;
   });
@@ -129,14 +139,12 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       .send({ ok: false, error: error instanceof Error ? error.message : String(error) });
   });
 
-  const router = createRouter(app, core);
+  const router = createRouter(app, core, shopOrigin);
   for (const area of areas) area({ op: router.op, core });
   router.registerFallback();
 
   registerControls(app, core);
-  registerShopPages(app);
-  registerPaymentPages(app, core);
-  registerMinePages(app, core);
+  if (!opts.shopOrigin) registerShopSite(app, core, originOf);
   registerUpload(app, core);
   app.get('/push/events', (request, reply) => {
     reply.hijack();
@@ -164,20 +172,40 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   return { app, core };
 }
 
-/** Starts the sandbox; port 0 picks a free port. */
+/** Starts the sandbox; port 0 picks a free port. `shopUrl` is where the shop's web pages are. */
 export async function startSandbox(
   opts: SandboxOptions = {},
-): Promise<{ url: string; port: number; close(): Promise<void>; core: SandboxCore }> {
-  const { app, core } = await buildSandbox(opts);
+): Promise<{ url: string; port: number; shopUrl: string; close(): Promise<void>; core: SandboxCore }> {
+  // Each server names the other by its port, known once both listen and before either is reached.
+  const ports = { app: 0, shop: 0 };
+  const separate = opts.shopPort !== undefined;
+  const { app, core } = await buildSandbox(
+    separate ? { ...opts, shopOrigin: (request) => siblingOrigin(request, ports.shop) } : opts,
+  );
   const host = opts.host ?? '127.0.0.1';
-  await app.listen({ port: opts.port ?? 8080, host });
+  const shop = separate
+    ? await startShopSite(core, { host, port: opts.shopPort ?? 0, appPort: () => ports.app })
+    : undefined;
+  ports.shop = shop?.port ?? 0;
+  try {
+    await app.listen({ port: opts.port ?? 8080, host });
+  } catch (error) {
+    await shop?.close();
+    throw error;
+  }
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : (opts.port ?? 8080);
+  ports.app = port;
   const shownHost = host.includes(':') ? `[${host}]` : host;
+  const url = `http://${shownHost}:${port}`;
   return {
-    url: `http://${shownHost}:${port}`,
+    url,
     port,
+    shopUrl: shop?.url ?? url,
     core,
-    close: () => app.close(),
+    close: async () => {
+      await app.close();
+      await shop?.close();
+    },
   };
 }

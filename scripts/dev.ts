@@ -4,7 +4,11 @@ import { spawn } from 'node:child_process';
 
 const sandboxPort = process.env.PORT ?? '8080';
 const children = [
-  spawn('npx', ['tsx', 'sandbox/main.ts'], { stdio: 'inherit', env: { ...process.env, PORT: sandboxPort } }),
+  // The shop's pages stay on the dev server's origin (through its proxy), which the sandbox cannot frame-allow.
+  spawn('npx', ['tsx', 'sandbox/main.ts'], {
+    stdio: 'inherit',
+    env: { ...process.env, PORT: sandboxPort, SHOP_PORT: process.env.SHOP_PORT ?? 'same' },
+  }),
   spawn('npx', ['vite', '--host', '127.0.0.1'], {
     stdio: 'inherit',
     env: {

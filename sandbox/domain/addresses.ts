@@ -4,7 +4,10 @@ export function absolute(origin: string, path: string): string {
   return origin + (path.startsWith('/') ? path : `/${path}`);
 }
 
-/** Seed links may name this server as "{origin}"; replies carry the real address. */
-export function withOrigin(origin: string, link: string): string {
-  return link.split('{origin}').join(origin);
+/**
+ * Seed links may name this server as "{origin}" and the shop's web pages' server as "{shop}";
+ * replies carry the real addresses.
+ */
+export function withOrigin(origin: string, shopOrigin: string, link: string): string {
+  return link.split('{origin}').join(origin).split('{shop}').join(shopOrigin);
 }

@@ -258,7 +258,7 @@ export function ordersOf(state: State, userId: number, filter: string, now: numb
 }
 
 /** The order record the app reads. */
-export function orderRecord(state: State, order: Order, now: number, origin: string) {
+export function orderRecord(state: State, order: Order, now: number, origin: string, shopOrigin: string) {
   const status = statusOf(state, order, now);
   const delivered = status === STATUS.delivered || status === STATUS.completed;
   return {
@@ -283,7 +283,7 @@ export function orderRecord(state: State, order: Order, now: number, origin: str
     payment_currency_total_amount: asText(order.totalCents),
     payment_mode: order.payment.payment_mode,
     payment_title: order.payment.title,
-    payment_order_link: `${origin}/shop/pay?order_no=${order.orderNo}`,
+    payment_order_link: `${shopOrigin}/shop/pay?order_no=${order.orderNo}`,
     payment_count_down: secondsToPay(state, order, now),
     group_id: order.goodsGroupId,
     goods_group_category_id: order.groupCategoryId,

@@ -3,12 +3,12 @@ import type { State, VersionRecord } from '../state';
 import { absolute } from './addresses';
 import { Refusal } from './refusal';
 
-export function initRecord(state: State, origin: string) {
+export function initRecord(state: State, origin: string, shopOrigin: string) {
   const init = state.seed.init;
   return {
     navbar: init.navbar,
     must_phone: init.must_phone,
-    h5_url: `${origin}/shop`,
+    h5_url: `${shopOrigin}/shop`,
     qrcode_wechat: absolute(origin, init.qrcode_wechat),
     official_wechat_qrcode: absolute(origin, init.official_wechat_qrcode),
     version: state.version,
@@ -28,8 +28,8 @@ export function areaCodes(state: State) {
   return state.seed['area-codes'];
 }
 
-export function chatServers(state: State, origin: string) {
-  return { ...state.seed.chat, chat_url: `${origin}/shop/chat` };
+export function chatServers(state: State, shopOrigin: string) {
+  return { ...state.seed.chat, chat_url: `${shopOrigin}/shop/chat` };
 }
 
 export function article(state: State, id: number) {

@@ -6,8 +6,8 @@ import { couponFace, currencyOf, goodsById, goodsCard, subcategoryById } from '.
 import { convert } from './money';
 import { Refusal } from './refusal';
 
-function picture(origin: string, p: LinkedPicture): LinkedPicture {
-  return { ...p, image: absolute(origin, p.image), url: withOrigin(origin, p.url) };
+function picture(origin: string, shopOrigin: string, p: LinkedPicture): LinkedPicture {
+  return { ...p, image: absolute(origin, p.image), url: withOrigin(origin, shopOrigin, p.url) };
 }
 
 function cards(state: State, ids: readonly number[], currency: CurrencyRecord, origin: string) {
@@ -18,7 +18,14 @@ function cards(state: State, ids: readonly number[], currency: CurrencyRecord, o
 }
 
 /** The feed of one navigation entry (home, category or mine); none for an entry that is not configured. */
-export function navbarConfig(state: State, id: number, type: string, currencyCode: string, origin: string) {
+export function navbarConfig(
+  state: State,
+  id: number,
+  type: string,
+  currencyCode: string,
+  origin: string,
+  shopOrigin: string,
+) {
   const entry = state.seed.init.navbar.find((n) => n.id === id);
   // An app without navigation entries asks for id 0: there is nothing configured for it.
   if (!entry) return [];
@@ -33,9 +40,9 @@ export function navbarConfig(state: State, id: number, type: string, currencyCod
         {
           ...head,
           config: {
-            home_banner: feed.home.home_banner.map((p) => picture(origin, p)),
-            home_icon_8: feed.home.home_icon_8.map((p) => picture(origin, p)),
-            block_area: feed.home.block_area.map((p) => picture(origin, p)),
+            home_banner: feed.home.home_banner.map((p) => picture(origin, shopOrigin, p)),
+            home_icon_8: feed.home.home_icon_8.map((p) => picture(origin, shopOrigin, p)),
+            block_area: feed.home.block_area.map((p) => picture(origin, shopOrigin, p)),
             goods_horizontal: {
               title: feed.home.goods_horizontal.title,
               goods: cards(state, feed.home.goods_horizontal.goods_ids, currency, origin),
@@ -50,20 +57,23 @@ export function navbarConfig(state: State, id: number, type: string, currencyCod
           name: feed.catalogue.name,
           config: feed.catalogue.config.map((c) => ({
             ...c,
-            sub: c.sub.map((group) => ({ ...group, data: group.data.map((p) => picture(origin, p)) })),
+            sub: c.sub.map((group) => ({
+              ...group,
+              data: group.data.map((p) => picture(origin, shopOrigin, p)),
+            })),
           })),
         },
       ];
     case 'mine':
       // The mine page builds its service entries itself; only the banner strip is configured.
-      return [{ ...head, config: { banner: feed.mine.banner.map((p) => picture(origin, p)) } }];
+      return [{ ...head, config: { banner: feed.mine.banner.map((p) => picture(origin, shopOrigin, p)) } }];
     default:
       return [];
   }
 }
 
 /** The home pop-ups that are switched on, coupons priced in the display currency. */
-export function popup(state: State, currencyCode: string, origin: string) {
+export function popup(state: State, currencyCode: string, origin: string, shopOrigin: string) {
   const seed = state.seed.popup;
   const on = state.popup;
   const currency = currencyOf(state, currencyCode);
@@ -81,7 +91,7 @@ export function popup(state: State, currencyCode: string, origin: string) {
           discount_amount_currency: amount,
           discount: c.discount,
           expire_day: c.expire_day,
-          app_url: withOrigin(origin, c.app_url),
+          app_url: withOrigin(origin, shopOrigin, c.app_url),
         };
       }),
       order: seed.coupons.order,

@@ -104,7 +104,7 @@ export function registerCheckout({ op }: AreaContext): void {
     'POST',
     '/order/create',
     (ctx) => {
-      const { state, fields, user, now, origin } = ctx;
+      const { state, fields, user, now, origin, shopOrigin } = ctx;
       const key = attemptKey(ctx);
       settleOrders(state, user!.id, now);
       const choices = choicesOf(state, fields);
@@ -122,7 +122,7 @@ export function registerCheckout({ op }: AreaContext): void {
           now,
         ),
       );
-      const record = orderRecord(state, order, now, origin);
+      const record = orderRecord(state, order, now, origin, shopOrigin);
       return ok(
         {
           order_no: record.order_no,

@@ -14,16 +14,24 @@ export function registerOrders({ op }: AreaContext): void {
   op(
     'POST',
     '/order/list',
-    ({ state, fields, user, now, origin }) => {
+    ({ state, fields, user, now, origin, shopOrigin }) => {
       const page = pageOf(ordersOf(state, user!.id, text(fields, 'status'), now), fields, ORDERS_PER_PAGE);
-      return ok({ ...page, data: page.data.map((order) => orderRecord(state, order, now, origin)) });
+      return ok({
+        ...page,
+        data: page.data.map((order) => orderRecord(state, order, now, origin, shopOrigin)),
+      });
     },
     { auth: 'required' },
   );
 
-  op('POST', '/order/details', (ctx) => ok(orderRecord(ctx.state, namedOrder(ctx), ctx.now, ctx.origin)), {
-    auth: 'required',
-  });
+  op(
+    'POST',
+    '/order/details',
+    (ctx) => ok(orderRecord(ctx.state, namedOrder(ctx), ctx.now, ctx.origin, ctx.shopOrigin)),
+    {
+      auth: 'required',
+    },
+  );
 
   // The two steps a customer takes on an order; each refuses a status it does not fit.
   const steps = [

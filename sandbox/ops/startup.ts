@@ -4,13 +4,13 @@ import type { AreaContext } from './area';
 
 /** The calls the app makes once per launch to fill its store. */
 export function registerStartup({ op }: AreaContext): void {
-  op('POST', '/v2/init', ({ state, origin }) => ok(initRecord(state, origin)));
+  op('POST', '/v2/init', ({ state, origin, shopOrigin }) => ok(initRecord(state, origin, shopOrigin)));
 
   op('POST', '/currency/all', ({ state }) => ok(currencies(state)));
 
   op('POST', '/phone-area-code', ({ state }) => ok(areaCodes(state)));
 
-  op('POST', '/v2/chat-servers', ({ state, origin }) => ok(chatServers(state, origin)));
+  op('POST', '/v2/chat-servers', ({ state, shopOrigin }) => ok(chatServers(state, shopOrigin)));
 
   // The article fetch carries its id alone, not the common fields.
   op('GET', '/cmsApi/article/getById', ({ state, fields }) => ok(article(state, requiredId(fields, 'id'))), {

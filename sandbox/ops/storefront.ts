@@ -15,7 +15,7 @@ import type { AreaContext } from './area';
 
 /** The configured shop front and the ways of finding goods. */
 export function registerStorefront({ op }: AreaContext): void {
-  op('POST', '/v2/navbar-config', ({ state, fields, origin }) =>
+  op('POST', '/v2/navbar-config', ({ state, fields, origin, shopOrigin }) =>
     ok(
       navbarConfig(
         state,
@@ -23,6 +23,7 @@ export function registerStorefront({ op }: AreaContext): void {
         text(fields, 'navbar_type'),
         text(fields, 'currency'),
         origin,
+        shopOrigin,
       ),
     ),
   );
@@ -36,8 +37,8 @@ export function registerStorefront({ op }: AreaContext): void {
     },
   );
 
-  op('GET', '/dialog/popup', ({ state, fields, origin }) =>
-    ok(popup(state, text(fields, 'currency'), origin)),
+  op('GET', '/dialog/popup', ({ state, fields, origin, shopOrigin }) =>
+    ok(popup(state, text(fields, 'currency'), origin, shopOrigin)),
   );
 
   op('POST', '/v2/search-words', ({ state }) => ok(searchWords(state)));

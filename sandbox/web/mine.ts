@@ -1,11 +1,10 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { SandboxCore } from '../core';
 import { currencyOf } from '../domain/catalogue';
 import { asText, shopTime } from '../domain/money';
 import { coinStatement, profile } from '../domain/profile';
 import { Refusal } from '../domain/refusal';
 import { lookUpSession } from '../domain/sessions';
-import { originOf } from '../origin';
 import { SIGNED_OUT_MESSAGES } from '../router';
 import type { CurrencyRecord, User } from '../state';
 import { appButton, escapeHtml, sendPage, shopPage, statePage, stringsOf } from './layout';
@@ -28,11 +27,12 @@ h3{font-size:15px;font-weight:600;padding:14px 16px 4px}
 .empty{color:#9D9FB8;text-align:center;padding:18px 0;font-size:13px}
 `;
 
-/** What every page of the personal centre knows: whose it is, in which currency, and its own address. */
+/** What every page of the personal centre knows: whose it is, in which currency, and where pictures are. */
 interface MineRequest {
   core: SandboxCore;
   user: User;
   currency: CurrencyRecord;
+  /** The server of our pictures (the member badge). */
   origin: string;
   token: string;
 }
@@ -193,7 +193,11 @@ function mineRequest(
 }
 
 /** The shop's wallet, member and Mellu币 pages, which the mine tab opens with the customer's token. */
-export function registerMinePages(app: FastifyInstance, core: SandboxCore): void {
+export function registerMinePages(
+  app: FastifyInstance,
+  core: SandboxCore,
+  pictures: (request: FastifyRequest) => string,
+): void {
   const pages: [string, (page: MineRequest) => string][] = [
     ['wallet', walletPage],
     ['member', memberPage],
@@ -201,7 +205,7 @@ export function registerMinePages(app: FastifyInstance, core: SandboxCore): void
   ];
   for (const [path, draw] of pages) {
     app.get(`/shop/mine/${path}`, async (request, reply) => {
-      const page = mineRequest(core, request, originOf(request), reply);
+      const page = mineRequest(core, request, pictures(request), reply);
       if (!page) return reply;
       return sendPage(reply, draw(page));
     });

@@ -1,18 +1,31 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { appButton, shopPage } from './layout';
 
 /**
- * The message protocol of the app's browser host: pages post { kind, data } to the frame's
- * parent. Kept byte-for-byte; the app listens for exactly this shape.
+ * The message protocol of the app's browser host, both ways. Pages post { kind: 'app-web-message',
+ * data } to the frame's parent, addressed to the app's origin only, so no other page framing them
+ * reads what they say. The app, which cannot write into the storage of a page of another origin,
+ * posts { kind: 'app-storage-item', key, value } (the device options), taken only from the parent
+ * window and the app's origin. The app listens for and sends exactly these shapes.
  */
-const BRIDGE_JS = `(function () {
+function bridgeScript(appOrigin: string): string {
+  return `(function () {
+  var app = ${JSON.stringify(appOrigin)};
   window.appBridge = {
     post: function (message) {
-      window.parent.postMessage({ kind: 'app-web-message', data: message }, '*');
+      window.parent.postMessage({ kind: 'app-web-message', data: message }, app);
     }
   };
+  window.addEventListener('message', function (event) {
+    if (event.source !== window.parent || event.origin !== app) return;
+    var item = event.data;
+    if (!item || item.kind !== 'app-storage-item') return;
+    if (typeof item.key !== 'string' || typeof item.value !== 'string') return;
+    try { localStorage.setItem(item.key, item.value); } catch (e) {}
+  });
 })();
 `;
+}
 
 function homePage(): string {
   return shopPage({
@@ -110,16 +123,29 @@ export function isShopPage(url: string): boolean {
   return path === SHOP_PREFIX || path.startsWith(`${SHOP_PREFIX}/`);
 }
 
-/** The shop's web pages. Other areas add their pages with app.get('/shop/...') the same way. */
-export function registerShopPages(app: FastifyInstance): void {
-  // Shop pages receive the sign-in token in their address; never leak it to other sites.
+/**
+ * The shop's web pages. Other areas add their pages with app.get('/shop/...') the same way.
+ * `appOrigin` is the app's origin as the caller reaches it: the only page that may frame the
+ * shop's pages and the only one their bridge talks to.
+ */
+export function registerShopPages(
+  app: FastifyInstance,
+  appOrigin: (request: FastifyRequest) => string,
+): void {
   app.addHook('onRequest', async (request, reply) => {
-    if (isShopPage(request.url)) reply.header('referrer-policy', 'no-referrer');
+    if (!isShopPage(request.url)) return;
+    // Shop pages receive the sign-in token in their address; never leak it to other sites.
+    reply.header('referrer-policy', 'no-referrer');
+    // Only the app may show them in a frame: a look-alike site framing the payment page cannot.
+    reply.header('content-security-policy', `frame-ancestors ${appOrigin(request)}`);
   });
 
   const html = 'text/html; charset=utf-8';
-  app.get('/shop/bridge.js', async (_request, reply) =>
-    reply.type('application/javascript; charset=utf-8').header('cache-control', 'no-cache').send(BRIDGE_JS),
+  app.get('/shop/bridge.js', async (request, reply) =>
+    reply
+      .type('application/javascript; charset=utf-8')
+      .header('cache-control', 'no-cache')
+      .send(bridgeScript(appOrigin(request))),
   );
   app.get('/shop/', async (_request, reply) => reply.type(html).send(homePage()));
   app.get('/shop', async (request, reply) => {

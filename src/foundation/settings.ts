@@ -29,13 +29,15 @@ export type SettingName =
   | 'PUSH_CHANNEL';
 
 export const SANDBOX_ORIGIN = 'http://127.0.0.1:8080';
+/** The sandbox serves the shop's web pages on the next port, an origin apart from the app's. */
+const SANDBOX_SHOP_HOSTS = '127.0.0.1:8081,localhost:8081';
 
 const DEFAULTS: Record<SettingName, string> = {
   USER_API_HOST: SANDBOX_ORIGIN,
   UPLOAD_HOST: SANDBOX_ORIGIN,
   APP_PACKAGE_ID: 'com.vantrel.pellumo.intl',
   SIGN_SALT: 'vantrel-sandbox-signature-salt-00000000',
-  SHOP_WEB_HOSTS: '127.0.0.1:8080,localhost:8080',
+  SHOP_WEB_HOSTS: SANDBOX_SHOP_HOSTS,
   PUSH_APP_KEY: 'sandbox-push-key',
   PUSH_CHANNEL: 'sandbox',
 };
