@@ -36,6 +36,7 @@ describe('openPayment', () => {
     // Signed out: t_k is still written, empty.
     expect(dataOf(app.top().entry.query)).toEqual({
       url: 'https://h5.shop.test/pay?o=P2&t_k=&qz_currency=USD&client=android&nativeIosGoods=1',
+      orderNo: 'P2',
     });
   });
 

@@ -45,7 +45,8 @@ export function paymentSuffix(services: Omit<PaymentServices, 'router' | 'web'>,
 
 /**
  * Hands an unpaid order to its payment page: outside the app followed by the payment result page,
- * or the in-app browser on the payment page, which itself hands over to the result page. Replace
+ * or the in-app browser on the payment page, which itself hands over to the result page; it is
+ * told the order, for when it cannot see the payment return. Replace
  * mode takes the place of the asking page even when something was opened over it meanwhile (a
  * stray tap while the order was being placed), so that page cannot be paid from twice.
  */
@@ -63,5 +64,5 @@ export function openPayment(
     services.web.openOutside(address);
     return go(PAGES.payResult.url(order.orderNo));
   }
-  return go(PAGES.browser.url({ url: `${address}&nativeIosGoods=1` }));
+  return go(PAGES.browser.url({ url: `${address}&nativeIosGoods=1`, orderNo: order.orderNo }));
 }

@@ -135,6 +135,8 @@ const goods: PageLink<GoodsArgs> = {
  */
 export interface BrowserArgs {
   url: string;
+  /** The order whose payment page the address is, when the browser is opened to pay for one. */
+  orderNo?: string;
 }
 
 /**
@@ -181,9 +183,10 @@ export const PAGES = {
   paymentList: withDataArgument('pages/paymentList/paymentList', readPaymentListArgs),
   search: plain('pages/search/search'),
   searchList: withDataArgument('pages/searchList/searchList', readSearchListArgs, 'inAddress'),
-  browser: withDataArgument<BrowserArgs>('pages/browser/browser', (raw) => ({
-    url: asText(asRecord(raw).url),
-  })),
+  browser: withDataArgument<BrowserArgs>('pages/browser/browser', (raw) => {
+    const { url, orderNo } = asRecord(raw);
+    return asText(orderNo) === '' ? { url: asText(url) } : { url: asText(url), orderNo: asText(orderNo) };
+  }),
   accountList: withDataArgument('pages/accountList/accountList', accountPageArgs),
   addAccount: withDataArgument('pages/addAccount/addAccount', accountPageArgs),
   payResult: withDataArgument('pages/payResult/payResult', asText, 'inAddress'),

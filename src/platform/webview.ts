@@ -1,9 +1,15 @@
-/** One web view shown by a page; its address, scripts and messages. */
+/** One web view shown by a page; its address, scripts, storage and messages. */
 export interface WebView {
   /** The address of the current document, or undefined while the host cannot read it. */
   currentUrl(): string | undefined;
-  /** Runs a script inside the shown web page. */
+  /** Runs a script inside the shown web page (one the host can reach: of the app's own origin). */
   runScript(script: string): void;
+  /**
+   * Writes an entry into the shown page's local storage: directly when the host can reach the
+   * page, else handed to the page's own bridge, for a trusted page of another origin to write. Asked
+   * before a document has loaded, it goes to the first one that loads.
+   */
+  storeInPage(key: string, value: string): void;
   /** Receives lists of messages that the web page posted; returns the unsubscribe. */
   onMessages(listener: (messages: unknown[]) => void): () => void;
   /** Releases the web view when its page goes. */

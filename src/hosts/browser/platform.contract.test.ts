@@ -158,9 +158,13 @@ function framedWindow() {
   };
   const frame = () => {
     const ran: string[] = [];
+    const stored: [string, string][] = [];
     const doc = {
       URL: 'about:blank',
       readyState: 'complete',
+      defaultView: {
+        localStorage: { setItem: (key: string, value: string) => void stored.push([key, value]) },
+      },
       createElement: () => ({ textContent: '', remove: () => undefined }),
       head: { appendChild: (element: { textContent: string }) => void ran.push(element.textContent) },
     };
@@ -173,6 +177,7 @@ function framedWindow() {
     };
     return {
       ran,
+      stored,
       doc,
       contentWindow,
       element: { contentWindow, contentDocument: doc } as unknown as FrameLike,
@@ -213,6 +218,7 @@ describeWebViewContract('browser host', () => {
     post: (view, message) =>
       appWindow.post(frameOf(view).contentWindow, { kind: WEB_MESSAGE_KIND, data: message }),
     scriptsRun: (view) => frameOf(view).ran,
+    storedIn: (view) => frameOf(view).stored,
   };
 });
 

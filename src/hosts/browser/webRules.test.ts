@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  bridgeOrigin,
   canOpenOutside,
   frameAddress,
   frameSandbox,
@@ -11,6 +12,20 @@ import {
 const frame = { name: 'the web view' };
 const other = { name: 'another window' };
 const trusted = trustedOrigins('http://127.0.0.1:8080', ['h5.shop.test', 'pay.shop.test:8443']);
+
+describe('bridgeOrigin', () => {
+  it.each([
+    ['a shop page', 'https://h5.shop.test/shop/pay?order_no=1', 'https://h5.shop.test'],
+    ['a shop host with its port', 'https://pay.shop.test:8443/c', 'https://pay.shop.test:8443'],
+    ["the app's own origin", 'http://127.0.0.1:8080/shop/', 'http://127.0.0.1:8080'],
+    ['another site', 'https://pay.other.test/c', undefined],
+    ['a shop host on another port', 'https://h5.shop.test:9000/c', undefined],
+    ['a relative address', '/shop/', undefined],
+    ['a script address', 'javascript:alert(1)', undefined],
+  ])('%s', (_name, address, expected) => {
+    expect(bridgeOrigin(address, trusted)).toBe(expected);
+  });
+});
 
 describe('readFrameMessage', () => {
   const envelope = { kind: 'app-web-message', data: { name: 'nativeioshome' } };

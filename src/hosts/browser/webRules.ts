@@ -1,6 +1,24 @@
 /** The envelope the shop's bridge script posts to the app. */
 export const WEB_MESSAGE_KIND = 'app-web-message';
 
+/** The envelope the app posts to the shop's bridge script: an entry for the page's local storage. */
+export const STORAGE_ITEM_KIND = 'app-storage-item';
+
+/**
+ * The origin a storage entry may be posted to for the page opened at the address: that page's own,
+ * when it is trusted; undefined otherwise. A frame that has moved on to another origin since does
+ * not receive it, as the browser delivers a message only to the origin it is addressed to.
+ */
+export function bridgeOrigin(address: string, trusted: (origin: string) => boolean): string | undefined {
+  let origin: string;
+  try {
+    origin = new URL(address).origin;
+  } catch {
+    return undefined;
+  }
+  return trusted(origin) ? origin : undefined;
+}
+
 export interface PostedMessage {
   source: unknown;
   origin: string;

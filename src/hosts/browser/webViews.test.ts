@@ -28,6 +28,7 @@ function fakeFrame(href: string, sameOrigin = true) {
     },
     head: { appendChild: (element: { textContent: string }) => ran.push(element.textContent) },
   };
+  const posted: { data: unknown; origin: string }[] = [];
   const contentWindow = {
     location: {
       get href(): string {
@@ -35,6 +36,7 @@ function fakeFrame(href: string, sameOrigin = true) {
         return doc.URL;
       },
     },
+    postMessage: (data: unknown, origin: string) => void posted.push({ data, origin }),
   };
   const frame = {
     contentWindow,
@@ -42,7 +44,7 @@ function fakeFrame(href: string, sameOrigin = true) {
       return sameOrigin ? doc : null;
     },
   } as unknown as FrameLike;
-  return { frame, doc, contentWindow, ran };
+  return { frame, doc, contentWindow, ran, posted };
 }
 
 function setUp() {
@@ -106,6 +108,32 @@ describe('BrowserWebView', () => {
     view.runScript('steal()');
     view.loaded();
     expect(foreign.ran).toEqual([]);
+  });
+
+  it('hands a storage entry to a trusted page of another origin through its bridge, addressed to that origin alone', () => {
+    const events = new FakeWindowEvents();
+    const shop = 'https://h5.shop.test';
+    const registry = new WebViewRegistry(
+      (origin) => origin === shop,
+      () => events,
+    );
+    const view = registry.create(1, `${shop}/shop/pay?order_no=1&t_k=tok`);
+    const foreign = fakeFrame(`${shop}/shop/pay`, false);
+    view.attach(foreign.frame);
+    view.storeInPage('qz_device_options', '{"time":"0"}');
+    expect(foreign.posted).toEqual([]);
+    view.loaded();
+    view.loaded();
+    expect(foreign.posted).toEqual([
+      { data: { kind: 'app-storage-item', key: 'qz_device_options', value: '{"time":"0"}' }, origin: shop },
+    ]);
+
+    const untrusted = registry.create(2, 'https://pay.other.test/checkout');
+    const other = fakeFrame('https://pay.other.test/checkout', false);
+    untrusted.attach(other.frame);
+    untrusted.loaded();
+    untrusted.storeInPage('qz_device_options', '{"time":"0"}');
+    expect(other.posted).toEqual([]);
   });
 
   it('dispose stops messages, leaves the registry and frees the window listener', () => {

@@ -1,5 +1,5 @@
 import type { WebView } from '../../platform';
-import { readFrameMessage } from './webRules';
+import { bridgeOrigin, readFrameMessage, STORAGE_ITEM_KIND } from './webRules';
 
 type Listener = (messages: unknown[]) => void;
 
@@ -20,6 +20,8 @@ export class BrowserWebView implements WebView {
   private frame: FrameLike | undefined;
   private readonly listeners = new Set<Listener>();
   private readonly waitingScripts: string[] = [];
+  private readonly waitingItems: [key: string, value: string][] = [];
+  private hasLoaded = false;
   private disposed = false;
   private readonly onWindowMessage = (event: MessageEvent) => {
     const message = readFrameMessage(event, this.frame?.contentWindow, this.trusted);
@@ -46,8 +48,10 @@ export class BrowserWebView implements WebView {
     this.frame = frame;
   }
 
-  /** The frame finished loading a document: scripts asked for before it had one run now. */
+  /** The frame finished loading a document: entries and scripts asked for before it had one go now. */
   loaded(): void {
+    this.hasLoaded = true;
+    for (const [key, value] of this.waitingItems.splice(0)) this.storeInPage(key, value);
     const scripts = this.waitingScripts.splice(0);
     for (const script of scripts) this.runScript(script);
   }
@@ -75,6 +79,25 @@ export class BrowserWebView implements WebView {
     element.remove();
   }
 
+  storeInPage(key: string, value: string): void {
+    if (this.disposed) return;
+    if (!this.hasLoaded || !this.frame) {
+      this.waitingItems.push([key, value]);
+      return;
+    }
+    const doc = this.readableDocument();
+    if (doc) {
+      doc.defaultView?.localStorage.setItem(key, value);
+      return;
+    }
+    // Another origin's page: only its own bridge can write into its storage, and only a trusted
+    // page is told the entry.
+    const origin = bridgeOrigin(this.url, this.trusted);
+    if (origin !== undefined) {
+      this.frame.contentWindow?.postMessage({ kind: STORAGE_ITEM_KIND, key, value }, origin);
+    }
+  }
+
   onMessages(listener: Listener): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
@@ -86,6 +109,7 @@ export class BrowserWebView implements WebView {
     this.events.removeEventListener('message', this.onWindowMessage);
     this.listeners.clear();
     this.waitingScripts.length = 0;
+    this.waitingItems.length = 0;
     this.frame = undefined;
     this.onDispose(this);
   }

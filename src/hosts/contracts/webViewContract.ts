@@ -10,6 +10,8 @@ export interface WebViewsUnderTest {
   post(view: WebView, message: unknown): void;
   /** Scripts that ran in the view's page, oldest first. */
   scriptsRun(view: WebView): string[];
+  /** The entries written into the view's page's local storage, oldest first. */
+  storedIn(view: WebView): [string, string][];
 }
 
 /** The shop's own origin, trusted by every host's set-up in the suite. */
@@ -40,6 +42,21 @@ export function describeWebViewContract(name: string, make: () => WebViewsUnderT
       view.runScript('first()');
       view.runScript('second()');
       expect(s.scriptsRun(view)).toEqual(['first()', 'second()']);
+    });
+
+    it('writes entries into the page’s storage, one asked for before a document loads into the first', () => {
+      const s = make();
+      const view = s.web.createWebView(1, `${SHOP_ORIGIN}/shop/`);
+      view.storeInPage('qz_device_options', '{"time":"0"}');
+      s.load(view, `${SHOP_ORIGIN}/shop/`);
+      view.storeInPage('second', '2');
+      expect(s.storedIn(view)).toEqual([
+        ['qz_device_options', '{"time":"0"}'],
+        ['second', '2'],
+      ]);
+      view.dispose();
+      view.storeInPage('late', '3');
+      expect(s.storedIn(view)).toHaveLength(2);
     });
 
     it('every listener gets each posted message as a list; one that unsubscribed gets no more', () => {

@@ -4,6 +4,8 @@ import type { WebPlatform, WebView } from '../../platform';
 export class MemoryWebView implements WebView {
   url: string | undefined;
   readonly scripts: string[] = [];
+  /** What the shown page's local storage was given, oldest first. */
+  readonly stored: [key: string, value: string][] = [];
   disposed = false;
   private listeners = new Set<(messages: unknown[]) => void>();
 
@@ -22,6 +24,11 @@ export class MemoryWebView implements WebView {
   runScript(script: string): void {
     if (this.disposed) return;
     this.scripts.push(script);
+  }
+
+  storeInPage(key: string, value: string): void {
+    if (this.disposed) return;
+    this.stored.push([key, value]);
   }
 
   onMessages(listener: (messages: unknown[]) => void): () => void {

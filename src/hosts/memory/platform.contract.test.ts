@@ -73,6 +73,7 @@ describeWebViewContract('memory host', () => {
     load: (view, url) => memory(view).navigate(url),
     post: (view, message) => memory(view).post([message]),
     scriptsRun: (view) => memory(view).scripts,
+    storedIn: (view) => memory(view).stored,
   };
 });
 

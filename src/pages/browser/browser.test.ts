@@ -18,14 +18,6 @@ function topData(app: TestApp): unknown {
   });
 }
 
-/** Runs the injected script against a stand-in local storage and returns what it wrote. */
-function runInjected(script: string): Record<string, string> {
-  const written: Record<string, string> = {};
-  const localStorage = { setItem: (key: string, value: string) => void (written[key] = value) };
-  new Function('localStorage', script)(localStorage);
-  return written;
-}
-
 describe('browser page', () => {
   it('shows the address unchanged in a web view of its own with the blue loading bar', async () => {
     const { app, view } = await browser();
@@ -38,20 +30,21 @@ describe('browser page', () => {
     const { app } = await browser();
     const web = app.webView();
     await app.advance(499);
-    expect(web.scripts).toEqual([]);
+    expect(web.stored).toEqual([]);
     await app.advance(1);
-    expect(web.scripts).toHaveLength(1);
-    const written = runInjected(web.scripts[0]);
     const common = app.app.services.api.common();
-    expect(Object.keys(written)).toEqual(['qz_device_options']);
-    expect(written.qz_device_options).toBe(
-      JSON.stringify({
-        val: { app_version: common.app_version, user_device: common.user_device, client: 'android' },
-        time: '0',
-      }),
-    );
+    expect(web.stored).toEqual([
+      [
+        'qz_device_options',
+        JSON.stringify({
+          val: { app_version: common.app_version, user_device: common.user_device, client: 'android' },
+          time: '0',
+        }),
+      ],
+    ]);
     await app.advance(5000);
-    expect(web.scripts).toHaveLength(1);
+    expect(web.stored).toHaveLength(1);
+    expect(web.scripts).toEqual([]);
   });
 
   it.each([
@@ -185,7 +178,7 @@ describe('address watch', () => {
     web.post([{ name: 'nativeioshome' }]);
     await app.advance(5000);
     expect(app.paths).toEqual(['pages/about/about']);
-    expect(web.scripts).toEqual([]);
+    expect(web.stored).toEqual([]);
   });
 });
 
@@ -256,11 +249,11 @@ describe('web messages', () => {
   });
 });
 
-describe('a web view the host cannot script', () => {
-  it('logs the refused device options and keeps watching', async () => {
+describe('a web view that refuses the device options', () => {
+  it('logs the refusal and keeps watching', async () => {
     const { app } = await browser();
     const web = app.webView();
-    web.runScript = () => {
+    web.storeInPage = () => {
       throw new Error('blocked by the frame');
     };
     await app.advance(500);
@@ -268,5 +261,83 @@ describe('a web view the host cannot script', () => {
     web.navigate(`${HOST}/goods-pay?order_no=11`);
     await app.advance(1000);
     expect(topData(app)).toBe('11');
+  });
+});
+
+describe('leaving the browser', () => {
+  const ORDER = 'P2026122500012';
+  const PAY = `${HOST}/shop/pay?order_no=${ORDER}&t_k=tok&qz_currency=USD&client=android&nativeIosGoods=1`;
+
+  /** The goods page beneath, then the browser opened on the page as the opener would. */
+  async function opened(args: { url: string; orderNo?: string }) {
+    const app = await createTestApp({ store: { hostLink: HOST } });
+    await app.open('/pages/about/about');
+    const view = await app.open<BrowserPage>(withData('/pages/browser/browser', args));
+    return { app, view, web: app.webView() };
+  }
+
+  it.each([
+    ['the back key', () => 'backbutton' as const],
+    ["the navigation bar's back", () => 'navigateBack' as const],
+  ])(
+    'from a payment page it cannot read, by %s, opens that order’s payment result in its place',
+    async (_name, source) => {
+      const { app, web } = await opened({ url: PAY, orderNo: ORDER });
+      web.navigate(undefined);
+      await app.advance(3000);
+      expect(app.paths).toEqual(['pages/about/about', 'pages/browser/browser']);
+      await app.app.stack.pressBack(source());
+      await app.settle();
+      expect(app.paths).toEqual(['pages/about/about', 'pages/payResult/payResult']);
+      expect(topData(app)).toBe(ORDER);
+      expect(web.disposed).toBe(true);
+      // The result page's own poll is the only timer left of the two pages.
+      await app.advance(5000);
+      expect(app.paths).toEqual(['pages/about/about', 'pages/payResult/payResult']);
+    },
+  );
+
+  it.each([
+    [
+      'a payment page it can read: the watch sees the return',
+      { url: PAY, orderNo: ORDER },
+      `${HOST}/shop/pay`,
+    ],
+    ['another page it cannot read', { url: `${HOST}/shop/chat` }, undefined],
+    ['another page it can read', { url: `${HOST}/shop/chat` }, `${HOST}/shop/chat`],
+    ['a page opened with an empty order number', { url: PAY, orderNo: '' }, undefined],
+  ])('from %s, goes back', async (_name, args, address) => {
+    const { app, web } = await opened(args);
+    web.navigate(address);
+    await app.app.stack.pressBack('backbutton');
+    await app.settle();
+    expect(app.paths).toEqual(['pages/about/about']);
+  });
+
+  it('hands over once, however often back is pressed while the result page opens', async () => {
+    const { app, web } = await opened({ url: PAY, orderNo: ORDER });
+    web.navigate(undefined);
+    const stack = app.app.stack;
+    const replace = stack.redirectTo.bind(stack);
+    const asked: string[] = [];
+    stack.redirectTo = (url, options) => {
+      asked.push(url);
+      return new Promise((resolve) => app.clock.setTimeout(() => resolve(replace(url, options)), 500));
+    };
+    await stack.pressBack('backbutton');
+    await stack.pressBack('navigateBack');
+    await app.advance(1000);
+    expect(asked).toHaveLength(1);
+    expect(app.paths).toEqual(['pages/about/about', 'pages/payResult/payResult']);
+  });
+
+  it('a payment return the watch sees first leaves nothing for back to do twice', async () => {
+    const { app, web } = await opened({ url: PAY, orderNo: ORDER });
+    web.navigate(`${HOST}/shop/goods-pay?order_no=${ORDER}&result=paid`);
+    await app.advance(1000);
+    expect(app.paths).toEqual(['pages/about/about', 'pages/payResult/payResult']);
+    await app.app.stack.pressBack('backbutton');
+    await app.settle();
+    expect(app.paths).toEqual(['pages/about/about']);
   });
 });

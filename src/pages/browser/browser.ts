@@ -4,9 +4,11 @@ import type { PageContext } from '../../foundation/context';
 import { Page, type Query } from '../../foundation/page';
 import type { TimerId, WebView } from '../../platform';
 import {
-  deviceOptionsScript,
+  DEVICE_OPTIONS_KEY,
+  deviceOptionsText,
   isWebAddress,
   judgeAddress,
+  leaveVerdict,
   readWebMessages,
   type WebRequest,
 } from './browserRules';
@@ -31,19 +33,25 @@ export interface BrowserState {
 /**
  * The in-app browser. It shows one address, hands the shop's page the device options, watches the
  * address for the payment return, the web home and addresses meant for another app, and follows
- * the four requests a shop page can post.
+ * the four requests a shop page can post. Opened to pay for an order, it knows the order, for when
+ * it cannot read the address (see `leaveVerdict`).
  */
 export class BrowserPage extends Page<BrowserState> {
   private webView: WebView | undefined;
   private stopMessages: (() => void) | undefined;
   private watch: TimerId | undefined;
+  /** The order whose payment page this is; empty for any other page. */
+  private orderNo = '';
+  /** Set once the page has handed over to the payment result: it is on its way out. */
+  private handedOver = false;
 
   constructor(ctx: PageContext) {
     super(ctx, { url: '', progressColor: PROGRESS_COLOR, showing: false, watching: false });
   }
 
   override onLoad(query: Query): void {
-    const { url } = this.argumentsOf(PAGES.browser, query);
+    const { url, orderNo = '' } = this.argumentsOf(PAGES.browser, query);
+    this.orderNo = orderNo;
     this.set({ url });
     if (!isWebAddress(url)) {
       // Only web pages are shown: a script or file address would run inside the app itself.
@@ -66,13 +74,32 @@ export class BrowserPage extends Page<BrowserState> {
     this.webView = undefined;
   }
 
+  /** The back key or the navigation bar's back: kept only to hand over to the payment result. */
+  override onBackPress(): boolean {
+    if (this.handedOver) return true;
+    if (!this.webView) return false;
+    const verdict = leaveVerdict(this.orderNo, this.webView.currentUrl());
+    if (verdict.kind === 'back') return false;
+    this.payResult(verdict.orderNo);
+    return true;
+  }
+
   private handDeviceOptions(view: WebView): void {
     try {
-      view.runScript(deviceOptionsScript(this.ctx.descriptors));
+      view.storeInPage(DEVICE_OPTIONS_KEY, deviceOptionsText(this.ctx.descriptors));
     } catch (error) {
-      // A page the host cannot script simply goes without the options.
+      // A page the host cannot write into simply goes without the options.
       this.ctx.log.error('设备信息写入失败:', error);
     }
+  }
+
+  /** Replaces the browser with the payment result of the order, once. */
+  private payResult(orderNo: string | null): void {
+    this.stopWatch();
+    this.handedOver = true;
+    // A return address that names no order number still hands it on as null, as it always has;
+    // the result page reads that as no number.
+    void this.ctx.router.redirectTo(PAGES.payResult.url(orderNo as string), { replacing: this.id });
   }
 
   /** One tick of the watch. */
@@ -83,10 +110,7 @@ export class BrowserPage extends Page<BrowserState> {
       case 'watch':
         return;
       case 'paid':
-        this.stopWatch();
-        // A return address that names no order number still hands it on as null, as it always has;
-        // the result page reads that as no number.
-        void this.ctx.router.redirectTo(PAGES.payResult.url(verdict.orderNo as string));
+        this.payResult(verdict.orderNo);
         return;
       case 'webHome':
         this.stopWatch();

@@ -15,12 +15,6 @@ export function deviceOptionsText(descriptors: Descriptors): string {
   });
 }
 
-/** The script that writes the device options into the shown page's local storage. */
-export function deviceOptionsScript(descriptors: Descriptors): string {
-  // Both texts are written as JSON string literals, so nothing in them can end the statement.
-  return `localStorage.setItem(${JSON.stringify(DEVICE_OPTIONS_KEY)}, ${JSON.stringify(deviceOptionsText(descriptors))});`;
-}
-
 /**
  * The `order_no` of a payment-return address: the first parameter after the first "?" whose name
  * is order_no in any letter case, percent-decoded (kept as it is when it is not valid escaping);
@@ -75,6 +69,22 @@ export function judgeAddress(address: string | undefined, hostLink: string): Add
     return { kind: 'outside', address };
   }
   return { kind: 'watch' };
+}
+
+/** What leaving the in-app browser (the back key or the navigation bar's back) calls for. */
+export type LeaveVerdict = { kind: 'back' } | { kind: 'payResult'; orderNo: string };
+
+/**
+ * Leaving a browser opened to pay for an order (`orderNo`, empty for any other page) while its
+ * address cannot be read: the shop's payment pages, or the payment provider's, are on another
+ * origin than the app's, so the watch can never have seen the payment return. The customer may
+ * well have paid, so they go on to the order's payment result, which follows the order until it is
+ * paid, rather than back to the goods page. While the address can be read the watch sees the
+ * return itself, and leaving is only going back.
+ */
+export function leaveVerdict(orderNo: string, address: string | undefined): LeaveVerdict {
+  if (orderNo === '' || address !== undefined) return { kind: 'back' };
+  return { kind: 'payResult', orderNo };
 }
 
 /** The four requests a shop web page can post to the app. */

@@ -770,6 +770,7 @@ describe('placing the order', () => {
     expect(app.paths).toEqual(['pages/browser/browser']);
     expect(JSON.parse(decodeURIComponent(app.top().entry.query.data))).toEqual({
       url: 'https://h5.shop.test/pay?id=1&t_k=tok-123456&qz_currency=CNY&client=android&nativeIosGoods=1',
+      orderNo: 'P2026001',
     });
   });
 
