@@ -1,9 +1,13 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
+import { tappable } from './tappable';
 import './carousel.css';
 
 export interface CarouselProps {
   images: readonly string[];
-  onTap(index: number): void;
+  /** A tap on a slide; slides without it are pictures only. */
+  onTap?(index: number): void;
+  /** What the slides show, read out with their number ("活动 1"). */
+  slideLabel: string;
   /** Test id of the frame; slides are `<testId>-<index>`, dots `<testId>-dot-<index>`. */
   testId: string;
   /** Time each slide stays before the next one, in ms. */
@@ -11,7 +15,7 @@ export interface CarouselProps {
 }
 
 /** A circular carousel with page dots that plays by itself and follows a swipe. */
-export function Carousel({ images, onTap, testId, interval = 4000 }: CarouselProps) {
+export function Carousel({ images, onTap, slideLabel, testId, interval = 4000 }: CarouselProps) {
   const [index, setIndex] = useState(0);
   const touchStart = useRef<number | null>(null);
   const count = images.length;
@@ -46,9 +50,11 @@ export function Carousel({ images, onTap, testId, interval = 4000 }: CarouselPro
             key={i}
             class="ui-carousel-slide"
             src={image}
-            alt=""
+            alt={count > 1 ? `${slideLabel} ${i + 1}` : slideLabel}
             data-testid={`${testId}-${i}`}
-            onClick={() => onTap(i)}
+            // Only the first slide is on the first screen.
+            loading={i === 0 ? undefined : 'lazy'}
+            {...(onTap && tappable(() => onTap(i)))}
           />
         ))}
       </div>
@@ -59,6 +65,7 @@ export function Carousel({ images, onTap, testId, interval = 4000 }: CarouselPro
               key={i}
               class={`ui-carousel-dot${i === shown ? ' ui-carousel-dot--on' : ''}`}
               data-testid={`${testId}-dot-${i}`}
+              aria-hidden="true"
             />
           ))}
         </div>

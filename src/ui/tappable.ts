@@ -1,4 +1,4 @@
-import type { HTMLAttributes, TargetedKeyboardEvent, TargetedMouseEvent } from 'preact';
+import type { TargetedKeyboardEvent, TargetedMouseEvent } from 'preact';
 import './tappable.css';
 
 type KeyEvent = Pick<KeyboardEvent, 'key' | 'repeat' | 'target' | 'currentTarget' | 'preventDefault'>;
@@ -12,11 +12,32 @@ export function isActivationKey(event: KeyEvent): boolean {
   return event.key === 'Enter' || event.key === ' ' || event.key === 'Spacebar';
 }
 
+/** The attributes `tappable` sets, so it spreads onto any element, a picture included. */
+export interface TapAttributes<T extends HTMLElement> {
+  role: NonNullable<TapOptions['role']>;
+  tabIndex: 0;
+  'aria-label'?: string;
+  'aria-pressed'?: boolean;
+  'aria-checked'?: boolean;
+  'aria-selected'?: boolean;
+  'aria-disabled'?: boolean;
+  onClick: (event: TargetedMouseEvent<T>) => void;
+  onKeyDown: (event: TargetedKeyboardEvent<T>) => void;
+}
+
 export interface TapOptions {
   /** What a screen reader calls it when its text does not say (an icon, a picture). */
   label?: string;
-  /** The role it plays; a button unless it opens another page (link) or picks a tab (tab). */
-  role?: 'button' | 'link' | 'tab' | 'option';
+  /** The role it plays: a button unless it opens a page (link), picks a tab or switches something on (checkbox, with aria-checked). */
+  role?: 'button' | 'link' | 'tab' | 'option' | 'checkbox';
+  /** A chip or toggle that stays pressed (a chosen variant, a favourite). */
+  pressed?: boolean;
+  /** A checkbox's state. */
+  checked?: boolean;
+  /** The chosen tab. */
+  selected?: boolean;
+  /** Drawn greyed out and refusing: announced so (a tap still answers, e.g. with a toast). */
+  disabled?: boolean;
 }
 
 /**
@@ -28,11 +49,15 @@ export interface TapOptions {
 export function tappable<T extends HTMLElement = HTMLElement>(
   onTap: (event: TargetedMouseEvent<T> | TargetedKeyboardEvent<T>) => void,
   options: TapOptions = {},
-): HTMLAttributes<T> {
+): TapAttributes<T> {
   return {
     role: options.role ?? 'button',
     tabIndex: 0,
-    'aria-label': options.label,
+    ...(options.label !== undefined && { 'aria-label': options.label }),
+    ...(options.pressed !== undefined && { 'aria-pressed': options.pressed }),
+    ...(options.checked !== undefined && { 'aria-checked': options.checked }),
+    ...(options.selected !== undefined && { 'aria-selected': options.selected }),
+    ...(options.disabled && { 'aria-disabled': true }),
     onClick: (event) => onTap(event),
     onKeyDown: (event) => {
       if (!isActivationKey(event)) return;

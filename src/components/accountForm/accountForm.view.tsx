@@ -30,9 +30,11 @@ export function AccountFormView({ rows, onChoose, onInput, extra }: AccountFormP
               </>
             }
           >
+            {/* Shows the choice; the row around it is the button, so it takes no focus of its own. */}
             <FieldInput
               data-testid={`account-value-${index}`}
               readOnly
+              tabIndex={-1}
               value={row.value}
               placeholder={row.placeholder}
             />

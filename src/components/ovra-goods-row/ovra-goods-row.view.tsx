@@ -1,3 +1,4 @@
+import { tappable } from '../../ui/tappable';
 import type { GoodsRow } from './ovra-goods-row';
 import './ovra-goods-row.css';
 
@@ -12,9 +13,9 @@ export default function GoodsRowView({
   testId: string;
 }) {
   return (
-    <div class="goodsRow" data-testid={testId} data-url={row.goodsUrl} onClick={onTap}>
+    <div class="goodsRow" data-testid={testId} data-url={row.goodsUrl} {...tappable(onTap, { role: 'link' })}>
       <div class="goodsRow-thumb">
-        {row.thumbnail !== '' ? <img src={row.thumbnail} alt="" loading="lazy" /> : null}
+        {row.thumbnail !== '' ? <img src={row.thumbnail} alt={row.name} loading="lazy" /> : null}
       </div>
       <div class="goodsRow-body">
         <div class="goodsRow-name" data-testid={`${testId}-name`}>

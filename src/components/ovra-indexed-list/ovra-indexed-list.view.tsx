@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
+import { tappable } from '../../ui/tappable';
 import { usePage } from '../../ui/usePage';
 import type { IndexedList } from './ovra-indexed-list';
 import './ovra-indexed-list.css';
@@ -40,6 +41,19 @@ export default function IndexedListView({ page }: { page: IndexedList }) {
     page.touchIndex(Math.max(0, Math.min(state.labels.length - 1, row)));
   };
 
+  // A finger slides along the index; a keyboard or screen reader jumps with one label at a time, by
+  // key only, since a finger's tap has already jumped through the pointer events.
+  const jumpKeys = (index: number, label: string) => {
+    const { onClick: _byPointer, ...keys } = tappable(
+      () => {
+        page.touchIndex(index);
+        page.releaseIndex();
+      },
+      { label: `跳到${label}` },
+    );
+    return keys;
+  };
+
   return (
     <div class="ovra-indexed-list" data-testid="indexed-list">
       <div class="ovra-indexed-list-scroll" ref={scroller} onScroll={reportScroll}>
@@ -57,7 +71,7 @@ export default function IndexedListView({ page }: { page: IndexedList }) {
                 }
                 key={e}
                 data-testid={`indexed-entry-${g}-${e}`}
-                onClick={() => page.tapEntry(g, e)}
+                {...tappable(() => page.tapEntry(g, e), { pressed: entry.selected })}
               >
                 <span class="ovra-indexed-list-title">{entry.title}</span>
                 <span class="ovra-indexed-list-note">{entry.note}</span>
@@ -90,6 +104,7 @@ export default function IndexedListView({ page }: { page: IndexedList }) {
             }
             key={`${index}-${label}`}
             data-testid={`index-label-${index}`}
+            {...jumpKeys(index, label)}
           >
             {label}
           </span>
@@ -97,7 +112,7 @@ export default function IndexedListView({ page }: { page: IndexedList }) {
       </div>
 
       {state.bubble !== null && (
-        <div class="ovra-indexed-list-bubble" data-testid="index-bubble">
+        <div class="ovra-indexed-list-bubble" data-testid="index-bubble" aria-hidden="true">
           {state.bubble}
         </div>
       )}

@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect } from 'preact/hooks';
+import { tappable } from '../../ui/tappable';
 import { usePage } from '../../ui/usePage';
 import type { ScrollGrid } from './scrollGrid';
 import './scrollGrid.css';
@@ -62,11 +63,12 @@ export function GridFrame({ grid, testId, cellClass, children }: GridFrameProps)
                 key={index}
                 class={`ovra-grid-cell ${cellClass}`}
                 data-testid={`${id}-item-${index}`}
-                onClick={(event) => {
+                {...tappable((event) => {
                   event.stopPropagation();
                   grid.tap(index);
-                }}
+                })}
               >
+                {/* The label beside it names the cell. */}
                 <img class="ovra-grid-picture" src={cell.image} alt="" style={{ objectFit: fit }} />
                 <span class="ovra-grid-label" data-testid={`${id}-label-${index}`}>
                   {cell.label}

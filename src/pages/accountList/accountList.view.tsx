@@ -1,4 +1,5 @@
 import { SavedAccountRow } from '../../ui/savedAccount/SavedAccountRow';
+import { tappable } from '../../ui/tappable';
 import { usePage } from '../../ui/usePage';
 import type { AccountListPage } from './accountList';
 import '../../ui/bottomBar.css';
@@ -22,17 +23,25 @@ export default function AccountListView({ page }: { page: AccountListPage }) {
                 src="/static/images/icon_delete.png"
                 alt=""
                 data-testid={`account-delete-${index}`}
-                onClick={(event) => {
-                  event.stopPropagation();
-                  void page.remove(index);
-                }}
+                {...tappable(
+                  (event) => {
+                    event.stopPropagation();
+                    void page.remove(index);
+                  },
+                  { label: '删除' },
+                )}
               />
             </SavedAccountRow>
           ))
         )}
       </div>
       <div class="bottomBar">
-        <button class="bottomBar-button accountList-add" data-testid="account-add" onClick={() => page.add()}>
+        <button
+          type="button"
+          class="bottomBar-button accountList-add"
+          data-testid="account-add"
+          onClick={() => page.add()}
+        >
           添加账号
         </button>
       </div>

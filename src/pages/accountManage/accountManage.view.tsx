@@ -10,6 +10,7 @@ export default function AccountManageView({ page }: { page: AccountManagePage })
       {state.rows.map((row, index) => (
         <SavedAccountRow key={row.id} row={{ ...row, usable: true }} index={index}>
           <button
+            type="button"
             class="accountManage-recharge"
             data-testid={`account-recharge-${index}`}
             onClick={() => void page.recharge(index)}

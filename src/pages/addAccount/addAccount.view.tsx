@@ -1,4 +1,5 @@
 import { AccountFormView } from '../../components/accountForm/accountForm.view';
+import { tappable } from '../../ui/tappable';
 import { usePage } from '../../ui/usePage';
 import type { AddAccountPage } from './addAccount';
 import '../../ui/bottomBar.css';
@@ -25,7 +26,7 @@ export default function AddAccountView({ page }: { page: AddAccountPage }) {
                   class={`addAccount-chip${chip.selected ? ' addAccount-chip-on' : ''}`}
                   style={{ background: chip.color || undefined }}
                   data-testid={`add-account-category-${index}`}
-                  onClick={() => page.chooseCategory(index)}
+                  {...tappable(() => page.chooseCategory(index), { pressed: chip.selected })}
                 >
                   {chip.name}
                 </div>
@@ -43,6 +44,7 @@ export default function AddAccountView({ page }: { page: AddAccountPage }) {
       )}
       <div class="bottomBar">
         <button
+          type="button"
           class="bottomBar-button addAccount-save"
           data-testid="add-account-save"
           disabled={state.saving}

@@ -1,5 +1,6 @@
 import CategoryScrollXView from '../../components/ovra-category-scroll-x/ovra-category-scroll-x.view';
 import { LoadFailed } from '../../ui/loadFailed';
+import { tappable } from '../../ui/tappable';
 import { usePage } from '../../ui/usePage';
 import type { CategoryPage } from './category';
 import './category.css';
@@ -15,14 +16,14 @@ export default function CategoryView({ page }: { page: CategoryPage }) {
   }
   return (
     <div class="category" data-testid="category-page">
-      <div class="category-side" data-testid="category-list">
+      <div class="category-side" data-testid="category-list" role="tablist" aria-orientation="vertical">
         {state.categories.map((row, i) => (
           <div
             key={i}
             class={`category-row${row.chosen ? ' category-row--chosen' : ''}`}
             data-testid={`category-row-${i}`}
             data-chosen={row.chosen ? 'true' : 'false'}
-            onClick={() => page.chooseCategory(i)}
+            {...tappable(() => page.chooseCategory(i), { role: 'tab', selected: row.chosen })}
           >
             {row.name}
           </div>

@@ -1,5 +1,6 @@
 import { AccountFormView } from '../../components/accountForm/accountForm.view';
 import { LoadFailed } from '../../ui/loadFailed';
+import { tappable } from '../../ui/tappable';
 import { usePage } from '../../ui/usePage';
 import type { CheckoutPage } from './checkout';
 import './checkout.css';
@@ -63,6 +64,7 @@ export default function CheckoutView({ page }: { page: CheckoutPage }) {
                   <>
                     {state.accountCheck && (
                       <button
+                        type="button"
                         class="checkout-check"
                         data-testid={`account-check-${index}`}
                         onClick={() => void page.checkAccount()}
@@ -74,7 +76,7 @@ export default function CheckoutView({ page }: { page: CheckoutPage }) {
                       <span
                         class="checkout-accounts"
                         data-testid="account-list-button"
-                        onClick={() => page.openAccounts()}
+                        {...tappable(() => page.openAccounts(), { label: '充值账号列表' })}
                       >
                         <AccountsIcon />
                       </span>
@@ -100,7 +102,7 @@ export default function CheckoutView({ page }: { page: CheckoutPage }) {
         <section
           class="checkout-card checkout-payment"
           data-testid="payment-block"
-          onClick={() => page.openPaymentMethods()}
+          {...tappable(() => page.openPaymentMethods())}
         >
           <div class="checkout-line">
             <span class="checkout-label">支付方式</span>
@@ -120,7 +122,7 @@ export default function CheckoutView({ page }: { page: CheckoutPage }) {
         </section>
 
         <section class="checkout-card checkout-goods" data-testid="goods-block">
-          <img class="checkout-goods-image" src={state.goods.image} alt="" />
+          <img class="checkout-goods-image" src={state.goods.image} alt={state.goods.name} />
           <div class="checkout-goods-text">
             <div class="checkout-goods-name" data-testid="goods-name">
               {state.goods.name}
@@ -160,7 +162,7 @@ export default function CheckoutView({ page }: { page: CheckoutPage }) {
           <div
             class="checkout-line checkout-tappable"
             data-testid="coupon-row"
-            onClick={() => page.tapCoupon()}
+            {...tappable(() => page.tapCoupon())}
           >
             <span class="checkout-label">优惠券</span>
             <span class="checkout-value" style={{ color: prices.coupon.color }} data-testid="coupon-text">
@@ -180,7 +182,11 @@ export default function CheckoutView({ page }: { page: CheckoutPage }) {
               class="checkout-toggle"
               data-testid="member-toggle"
               data-on={String(prices.member.on)}
-              onClick={() => page.toggleMember()}
+              {...tappable(() => page.toggleMember(), {
+                role: 'checkbox',
+                label: '会员优惠',
+                checked: prices.member.on,
+              })}
             >
               <Tick on={prices.member.on} />
             </span>
@@ -195,7 +201,11 @@ export default function CheckoutView({ page }: { page: CheckoutPage }) {
                 class={`checkout-radio${prices.balance.on ? ' checkout-radio-on' : ''}`}
                 data-testid="balance-radio"
                 data-on={String(prices.balance.on)}
-                onClick={() => page.toggleBalance()}
+                {...tappable(() => page.toggleBalance(), {
+                  role: 'checkbox',
+                  label: '使用Mellu币',
+                  checked: prices.balance.on,
+                })}
               />
             </div>
           )}
@@ -221,6 +231,7 @@ export default function CheckoutView({ page }: { page: CheckoutPage }) {
             <input
               class="checkout-input"
               data-testid="remark-input"
+              aria-label="备注"
               placeholder="请输入备注"
               value={state.remark}
               onInput={(event) => page.inputRemark(event.currentTarget.value)}
@@ -231,6 +242,7 @@ export default function CheckoutView({ page }: { page: CheckoutPage }) {
             <input
               class="checkout-input"
               data-testid="wechat-input"
+              aria-label="微信"
               placeholder="请输入您的微信号，以便客服及时沟通发货"
               value={state.wechat}
               onInput={(event) => page.inputWechat(event.currentTarget.value)}
@@ -247,6 +259,7 @@ export default function CheckoutView({ page }: { page: CheckoutPage }) {
           </span>
         </span>
         <button
+          type="button"
           class="checkout-pay"
           data-testid="pay-button"
           disabled={state.paying}

@@ -1,5 +1,7 @@
+import { tappable } from '../../ui/tappable';
 import { usePage } from '../../ui/usePage';
 import type { CheckoutCouponListPage } from './checkoutCouponList';
+import { isChosen } from './couponCard';
 import './checkoutCouponList.css';
 
 export default function CheckoutCouponListView({ page }: { page: CheckoutCouponListPage }) {
@@ -18,7 +20,11 @@ export default function CheckoutCouponListView({ page }: { page: CheckoutCouponL
             class="checkoutCouponList-card"
             key={`${coupon.user_coupon_id}-${index}`}
             data-testid={`coupon-${index}`}
-            onClick={() => void page.chooseCoupon(index)}
+            // A coupon that cannot be used is drawn greyed out and says so.
+            {...tappable(() => void page.chooseCoupon(index), {
+              pressed: isChosen(coupon),
+              disabled: !coupon.usable,
+            })}
           >
             <div class="checkoutCouponList-main">
               <span
@@ -60,6 +66,7 @@ export default function CheckoutCouponListView({ page }: { page: CheckoutCouponL
         <div class="checkoutCouponList-footer">
           <p class="checkoutCouponList-notice">支付结算时将自动换算成相应货币</p>
           <button
+            type="button"
             class="checkoutCouponList-none"
             data-testid="coupon-none"
             onClick={() => void page.useNone()}

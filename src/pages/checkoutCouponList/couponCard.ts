@@ -90,6 +90,11 @@ export function isCoupon(coupon: CouponFace, couponId: unknown): boolean {
   return id !== '' && id !== '0' && asText(coupon.user_coupon_id) === id;
 }
 
+/** Whether the entry is the coupon chosen at checkout (its mark says so). */
+export function isChosen(entry: Pick<CouponCard, 'couponIsSelected'>): boolean {
+  return entry.couponIsSelected === SELECTED_MARK;
+}
+
 /** Sets every entry's mark: selected for the coupon with the id, normal for all others. */
 export function markCoupons<T extends CouponFace & CouponCard>(
   coupons: readonly T[],

@@ -1,6 +1,7 @@
 import { Carousel } from '../../ui/carousel';
 import { LoadFailed } from '../../ui/loadFailed';
 import { RichText } from '../../ui/richText';
+import { tappable } from '../../ui/tappable';
 import { usePage } from '../../ui/usePage';
 import type { GoodsPage } from './goods';
 import type { GoodsChip } from './goodsScreen';
@@ -16,7 +17,7 @@ function Chips({ chips, kind, onTap }: { chips: GoodsChip[]; kind: string; onTap
           style={{ background: chip.color || undefined }}
           data-testid={`goods-${kind}-${index}`}
           data-selected={chip.selected ? 'true' : 'false'}
-          onClick={() => onTap(index)}
+          {...tappable(() => onTap(index), { pressed: chip.selected })}
         >
           <span class="goods-chip-text">{chip.text}</span>
           {chip.cornerMark !== '' && <img class="goods-chip-corner" src={chip.cornerMark} alt="" />}
@@ -74,7 +75,7 @@ export default function GoodsView({ page }: { page: GoodsPage }) {
   return (
     <div class="goods" data-testid="goods-page" data-ready="true">
       <div class="goods-carousel">
-        <Carousel images={state.images} onTap={() => {}} testId="goods-carousel" />
+        <Carousel images={state.images} testId="goods-carousel" slideLabel={state.name} />
       </div>
 
       <section class="goods-card goods-head">
@@ -87,7 +88,7 @@ export default function GoodsView({ page }: { page: GoodsPage }) {
             <span
               class="goods-coupon-entry"
               data-testid="goods-coupon-entry"
-              onClick={() => page.openCoupons()}
+              {...tappable(() => page.openCoupons())}
             >
               领券
             </span>
@@ -128,7 +129,9 @@ export default function GoodsView({ page }: { page: GoodsPage }) {
           <span>购买数量</span>
           <div class="goods-stepper">
             <button
+              type="button"
               class="goods-stepper-button"
+              aria-label="减少"
               data-testid="goods-quantity-minus"
               disabled={atMin}
               onClick={() => page.decrease()}
@@ -140,12 +143,15 @@ export default function GoodsView({ page }: { page: GoodsPage }) {
               data-testid="goods-quantity"
               type="tel"
               inputMode="numeric"
+              aria-label="购买数量"
               value={state.quantityText}
               onInput={(event) => page.typeQuantity(event.currentTarget.value)}
               onBlur={() => page.endQuantityEntry()}
             />
             <button
+              type="button"
               class="goods-stepper-button"
+              aria-label="增加"
               data-testid="goods-quantity-plus"
               disabled={atMax}
               onClick={() => page.increase()}
@@ -163,7 +169,7 @@ export default function GoodsView({ page }: { page: GoodsPage }) {
       )}
 
       <footer class="goods-bar">
-        <div class="goods-bar-item" data-testid="goods-service" onClick={() => page.openService()}>
+        <div class="goods-bar-item" data-testid="goods-service" {...tappable(() => page.openService())}>
           <ServiceIcon />
           <span>客服</span>
         </div>
@@ -171,12 +177,12 @@ export default function GoodsView({ page }: { page: GoodsPage }) {
           class="goods-bar-item"
           data-testid="goods-favourite"
           data-on={state.favourite ? 'true' : 'false'}
-          onClick={() => void page.toggleFavourite()}
+          {...tappable(() => void page.toggleFavourite(), { pressed: state.favourite })}
         >
           <HeartIcon filled={state.favourite} />
           <span>收藏</span>
         </div>
-        <button class="goods-buy" data-testid="goods-buy" onClick={() => page.buy()}>
+        <button type="button" class="goods-buy" data-testid="goods-buy" onClick={() => page.buy()}>
           {state.buyText}
         </button>
       </footer>

@@ -25,6 +25,7 @@ export default function GoodsCouponsView({ page }: { page: GoodsCouponsPage }) {
           <img class="goods-coupons-line" src="/static/images/coupons_line.png" alt="" />
           <div class="goods-coupons-bottom">
             <button
+              type="button"
               class={`goods-coupons-claim${card.enabled ? '' : ' goods-coupons-claim--off'}`}
               data-testid={`goods-coupon-claim-${index}`}
               disabled={!card.enabled}

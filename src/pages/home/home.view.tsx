@@ -1,6 +1,7 @@
 import ScrollXView from '../../components/ovra-scroll-x/ovra-scroll-x.view';
 import { Carousel } from '../../ui/carousel';
 import { LoadFailed } from '../../ui/loadFailed';
+import { tappable } from '../../ui/tappable';
 import { usePage } from '../../ui/usePage';
 import type { HomePage } from './home';
 import './home.css';
@@ -23,6 +24,7 @@ export default function HomeView({ page }: { page: HomePage }) {
               images={state.banners.map((b) => b.image)}
               onTap={(i) => page.tapBanner(i)}
               testId="home-banner"
+              slideLabel="活动"
             />
           </div>
           {state.showIcons && grid && (
@@ -34,7 +36,7 @@ export default function HomeView({ page }: { page: HomePage }) {
       )}
 
       {state.userGoods && (
-        <div class="home-user-goods" data-testid="home-user-goods" onClick={() => page.tapUserGoods()}>
+        <div class="home-user-goods" data-testid="home-user-goods" {...tappable(() => page.tapUserGoods())}>
           <div class="home-user-goods-card">
             <img class="home-user-goods-thumb" src={state.userGoods.thumbnail} alt="" />
             <div class="home-user-goods-text">
@@ -58,9 +60,9 @@ export default function HomeView({ page }: { page: HomePage }) {
               key={i}
               class="home-tile"
               src={tile.image}
-              alt=""
+              alt={`专区 ${i + 1}`}
               data-testid={`home-tile-${i}`}
-              onClick={() => page.tapTile(i)}
+              {...tappable(() => page.tapTile(i))}
             />
           ))}
         </div>
@@ -72,7 +74,11 @@ export default function HomeView({ page }: { page: HomePage }) {
             <span class="home-strip-title" data-testid="home-strip-title">
               {state.strip.title}
             </span>
-            <span class="home-strip-more" data-testid="home-strip-more" onClick={() => page.openStripList()}>
+            <span
+              class="home-strip-more"
+              data-testid="home-strip-more"
+              {...tappable(() => page.openStripList(), { label: '查看更多' })}
+            >
               <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
                 <path
                   d="M9 5l7 7-7 7"
@@ -92,7 +98,7 @@ export default function HomeView({ page }: { page: HomePage }) {
                 class="home-strip-item"
                 data-testid={`home-strip-item-${i}`}
                 style={{ backgroundImage: `url("${item.background}")` }}
-                onClick={() => page.tapStripItem(i)}
+                {...tappable(() => page.tapStripItem(i))}
               >
                 <img class="home-strip-thumb" src={item.thumbnail} alt="" />
                 <div class="home-strip-name" data-testid={`home-strip-name-${i}`}>
@@ -117,16 +123,16 @@ export default function HomeView({ page }: { page: HomePage }) {
           <img
             class="home-badge-picture"
             src={state.badge.image}
-            alt=""
+            alt="活动"
             data-testid="home-badge-image"
-            onClick={() => page.tapBadge()}
+            {...tappable(() => page.tapBadge())}
           />
           <img
             class="home-badge-close"
             src="/static/images/float_close.png"
             alt="关闭"
             data-testid="home-badge-close"
-            onClick={() => page.closeBadge()}
+            {...tappable(() => page.closeBadge())}
           />
         </div>
       )}

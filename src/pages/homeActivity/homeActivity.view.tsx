@@ -1,3 +1,4 @@
+import { tappable } from '../../ui/tappable';
 import { usePage } from '../../ui/usePage';
 import type { HomeActivityPage } from './homeActivity';
 import './homeActivity.css';
@@ -5,15 +6,15 @@ import './homeActivity.css';
 export default function HomeActivityView({ page }: { page: HomeActivityPage }) {
   const state = usePage(page);
   return (
-    <div class="homeActivity" data-testid="home-activity">
+    <div class="homeActivity" data-testid="home-activity" role="dialog" aria-modal="true" aria-label="活动">
       <div class="homeActivity-body">
         {state.image !== '' && (
           <img
             class="homeActivity-picture"
             src={state.image}
-            alt=""
+            alt="查看活动"
             data-testid="home-activity-image"
-            onClick={() => page.tapImage()}
+            {...tappable(() => page.tapImage())}
           />
         )}
         <img
@@ -21,7 +22,7 @@ export default function HomeActivityView({ page }: { page: HomeActivityPage }) {
           src="/static/images/close.png"
           alt="关闭"
           data-testid="home-activity-close"
-          onClick={() => page.tapClose()}
+          {...tappable(() => page.tapClose())}
         />
       </div>
     </div>

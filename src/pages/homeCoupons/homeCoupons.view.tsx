@@ -1,3 +1,4 @@
+import { tappable } from '../../ui/tappable';
 import { usePage } from '../../ui/usePage';
 import type { HomeCouponsPage } from './homeCoupons';
 import './homeCoupons.css';
@@ -5,7 +6,7 @@ import './homeCoupons.css';
 export default function HomeCouponsView({ page }: { page: HomeCouponsPage }) {
   const state = usePage(page);
   return (
-    <div class="homeCoupons" data-testid="home-coupons">
+    <div class="homeCoupons" data-testid="home-coupons" role="dialog" aria-modal="true" aria-label="优惠券">
       <div class="homeCoupons-stage">
         <img class="homeCoupons-rays" src="/static/images/coupon_guangxian.png" alt="" />
         <div class="homeCoupons-frame">
@@ -16,7 +17,7 @@ export default function HomeCouponsView({ page }: { page: HomeCouponsPage }) {
                 key={index}
                 class="homeCoupons-coupon"
                 data-testid={`home-coupon-${index}`}
-                onClick={() => page.tapCoupon(index)}
+                {...tappable(() => page.tapCoupon(index))}
               >
                 <span class="homeCoupons-kind" data-testid={`home-coupon-kind-${index}`}>
                   {coupon.typeText}
@@ -41,7 +42,7 @@ export default function HomeCouponsView({ page }: { page: HomeCouponsPage }) {
             src="/static/images/coupon_kaixinshouxia.png"
             alt="开心收下"
             data-testid="home-coupons-accept"
-            onClick={() => page.tapAccept()}
+            {...tappable(() => page.tapAccept())}
           />
         </div>
         <img
@@ -49,7 +50,7 @@ export default function HomeCouponsView({ page }: { page: HomeCouponsPage }) {
           src="/static/images/close.png"
           alt="关闭"
           data-testid="home-coupons-close"
-          onClick={() => page.tapClose()}
+          {...tappable(() => page.tapClose())}
         />
       </div>
     </div>

@@ -104,7 +104,12 @@ export default function MineView({ page }: { page: MinePage }) {
 
       {state.banners.length > 0 && (
         <div class="mine-banner">
-          <Carousel images={state.banners} onTap={(index) => page.tapBanner(index)} testId="mine-banner" />
+          <Carousel
+            images={state.banners}
+            onTap={(index) => page.tapBanner(index)}
+            slideLabel="活动"
+            testId="mine-banner"
+          />
         </div>
       )}
 

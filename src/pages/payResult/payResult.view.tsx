@@ -15,6 +15,7 @@ export default function PayResultView({ page }: { page: PayResultPage }) {
         {state.phase !== 'checking' && (
           <div class="payResult-buttons">
             <button
+              type="button"
               class="payResult-button payResult-left"
               data-testid="pay-left"
               onClick={() => page.tapLeft()}
@@ -22,6 +23,7 @@ export default function PayResultView({ page }: { page: PayResultPage }) {
               {state.leftText}
             </button>
             <button
+              type="button"
               class="payResult-button payResult-right"
               data-testid="pay-right"
               onClick={() => page.tapRight()}
@@ -37,6 +39,7 @@ export default function PayResultView({ page }: { page: PayResultPage }) {
           <Carousel
             images={state.banners}
             onTap={() => page.tapBanner()}
+            slideLabel="活动"
             testId="pay-banner"
             interval={3000}
           />

@@ -1,3 +1,4 @@
+import { tappable } from '../../ui/tappable';
 import { usePage } from '../../ui/usePage';
 import type { PaymentListPage } from './paymentList';
 import './paymentList.css';
@@ -13,7 +14,7 @@ export default function PaymentListView({ page }: { page: PaymentListPage }) {
               class="paymentList-row"
               key={index}
               data-testid={`payment-${index}`}
-              onClick={() => void page.chooseMethod(index)}
+              {...tappable(() => void page.chooseMethod(index))}
             >
               <img class="paymentList-logo" src={row.logo} alt="" />
               <div class="paymentList-texts">

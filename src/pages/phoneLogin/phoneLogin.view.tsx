@@ -2,6 +2,7 @@ import { AgreementLine } from '../../ui/account/AgreementLine';
 import { CodeButton } from '../../ui/account/CodeButton';
 import { ArrowDown, ArrowRight, LockIcon } from '../../ui/account/icons';
 import { FieldInput, FieldRow } from '../../ui/form/FieldRow';
+import { tappable } from '../../ui/tappable';
 import { usePage } from '../../ui/usePage';
 import type { PhoneLoginPage } from './phoneLogin';
 import './phoneLogin.css';
@@ -21,7 +22,11 @@ export default function PhoneLoginView({ page }: { page: PhoneLoginPage }) {
       </FieldRow>
 
       <FieldRow>
-        <span class="phone-login-dial" data-testid="area-code" onClick={() => page.chooseArea()}>
+        <span
+          class="phone-login-dial"
+          data-testid="area-code"
+          {...tappable(() => page.chooseArea(), { label: `区号 +${state.areaCode}` })}
+        >
           +{state.areaCode}
           <ArrowDown />
         </span>
@@ -29,6 +34,7 @@ export default function PhoneLoginView({ page }: { page: PhoneLoginPage }) {
           data-testid="phone-input"
           type="tel"
           inputMode="tel"
+          aria-label="手机号"
           placeholder="请输入手机(请勿加区号)"
           value={state.phone}
           onInput={(event) => page.inputPhone(event.currentTarget.value)}
@@ -43,6 +49,7 @@ export default function PhoneLoginView({ page }: { page: PhoneLoginPage }) {
           data-testid="code-input"
           type="tel"
           inputMode="tel"
+          aria-label="验证码"
           placeholder="请输入验证码"
           value={state.code}
           onInput={(event) => page.inputCode(event.currentTarget.value)}
@@ -51,15 +58,28 @@ export default function PhoneLoginView({ page }: { page: PhoneLoginPage }) {
 
       <AgreementLine open={(which) => page.openAgreement(which)} />
 
-      <button class="phone-login-submit" data-testid="sign-in-button" onClick={() => void page.signIn()}>
+      <button
+        type="button"
+        class="phone-login-submit"
+        data-testid="sign-in-button"
+        onClick={() => void page.signIn()}
+      >
         验证并登录
       </button>
 
-      <p class="phone-login-help" data-testid="help-link" onClick={() => page.openHelp()}>
+      <p
+        class="phone-login-help"
+        data-testid="help-link"
+        {...tappable(() => page.openHelp(), { role: 'link' })}
+      >
         收不到验证码?
       </p>
 
-      <div class="phone-login-password" data-testid="password-login" onClick={() => page.openPasswordLogin()}>
+      <div
+        class="phone-login-password"
+        data-testid="password-login"
+        {...tappable(() => page.openPasswordLogin(), { role: 'link' })}
+      >
         <LockIcon />
         <span>密码登录</span>
       </div>

@@ -1,3 +1,4 @@
+import { tappable } from '../../ui/tappable';
 import { usePage } from '../../ui/usePage';
 import type { SearchChip, SearchPage } from './search';
 import './search.css';
@@ -8,7 +9,7 @@ function Chip({ chip, onTap, testId }: { chip: SearchChip; onTap: () => void; te
       class="search-chip"
       data-testid={testId}
       style={{ color: chip.color, background: chip.background }}
-      onClick={onTap}
+      {...tappable(onTap)}
     >
       {chip.word}
     </span>
@@ -26,9 +27,9 @@ export default function SearchView({ page }: { page: SearchPage }) {
             <img
               class="search-delete"
               src="/static/images/icon_delete.png"
-              alt="清空"
+              alt="删除"
               data-testid="search-history-delete"
-              onClick={() => page.clearHistory()}
+              {...tappable(() => page.clearHistory())}
             />
           </div>
           <div class="search-chips">

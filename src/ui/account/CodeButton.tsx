@@ -5,6 +5,7 @@ import './account.css';
 export function CodeButton({ button, onTap }: { button: CodeButtonState; onTap: () => void }) {
   return (
     <button
+      type="button"
       class="account-code-button"
       data-testid="code-button"
       disabled={button.locked}

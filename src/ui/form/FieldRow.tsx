@@ -1,4 +1,5 @@
 import type { ComponentChildren, InputHTMLAttributes } from 'preact';
+import { tappable } from '../tappable';
 import './fieldRow.css';
 
 export interface FieldRowProps {
@@ -17,7 +18,7 @@ export interface FieldRowProps {
 /** One row of a form: label, entry, and an optional control at its end. */
 export function FieldRow({ label, children, trailing, class: own, testId, onTap }: FieldRowProps) {
   return (
-    <div class={own ? `fieldRow ${own}` : 'fieldRow'} data-testid={testId} onClick={onTap}>
+    <div class={own ? `fieldRow ${own}` : 'fieldRow'} data-testid={testId} {...(onTap && tappable(onTap))}>
       {label !== undefined && <span class="fieldRow-label">{label}</span>}
       {children}
       {trailing}
