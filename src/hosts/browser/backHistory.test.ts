@@ -181,6 +181,31 @@ describe('BackHistory', () => {
     expect(history.position).toBe(0);
   });
 
+  it('the forward button reopens pages gone back over one by one, each standing on the one before', async () => {
+    const { history, stack, deliver } = threeDeep();
+    history.back();
+    history.back();
+    await deliver();
+    expect(stack.names()).toEqual(['/home']);
+    for (const expected of [
+      ['/home', '/goods'],
+      ['/home', '/goods', '/checkout'],
+    ]) {
+      history.forward();
+      await deliver();
+      expect(stack.names()).toEqual(expected);
+    }
+    expect(history.trail()).toEqual(['/', '/home', '/goods', '/checkout']);
+    // And again, after going back over the reopened pages.
+    history.back(2);
+    await deliver();
+    history.forward();
+    await deliver();
+    history.forward();
+    await deliver();
+    expect(stack.names()).toEqual(['/home', '/goods', '/checkout']);
+  });
+
   it('the forward button reopens the page gone back from, at its address', async () => {
     const { history, stack, deliver } = threeDeep();
     history.back();
@@ -275,13 +300,18 @@ describe('BackHistory', () => {
     stack.open(page('home'), page('goods'), page('checkout'));
     back.start();
     expect(history.trail()).toEqual(['/', '/home', '/goods', '/checkout']);
-    history.back();
+    history.back(2);
     await deliver();
-    expect(stack.names()).toEqual(['/home', '/goods']);
-    expect(stack.presses).toHaveLength(1);
-    history.forward();
-    await deliver();
-    expect(stack.names()).toEqual(['/home', '/goods', '/checkout']);
+    expect(stack.names()).toEqual(['/home']);
+    expect(stack.presses).toHaveLength(2);
+    for (const expected of [
+      ['/home', '/goods'],
+      ['/home', '/goods', '/checkout'],
+    ]) {
+      history.forward();
+      await deliver();
+      expect(stack.names()).toEqual(expected);
+    }
   });
 
   it('a reload that leaves a secret page out steps back to the page beneath and names it', async () => {

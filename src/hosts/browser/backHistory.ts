@@ -97,19 +97,27 @@ export class BackHistory {
   /** Popstate events received and not handled yet. */
   private waiting = 0;
   private moves: Promise<void> = Promise.resolve();
+  /**
+   * The keys of pages opened again (by a reload or the forward button), by the keys entries
+   * written before still give them, so the entries further ahead still lead on from them.
+   */
+  private readonly renamed = new Map<string, string>();
+  /** What the entry the document was loaded on stood for. */
+  private readonly loadedOn: SavedPage[];
 
   constructor(
     private readonly history: HistoryLike,
     private readonly target: BackTarget,
   ) {
     this.index = depthOf(history.state);
+    this.loadedOn = savedPagesOf(history.state);
     if (this.index === 0) history.replaceState(stateFor([]), '');
   }
 
   /** Call once the launch pages are open: they stand for the entries they were opened from. */
   start(): void {
     this.started = true;
-    this.adopt();
+    this.adopt(this.loadedOn);
     this.sync();
   }
 
@@ -183,7 +191,7 @@ export class BackHistory {
     const continues =
       saved.length === reached &&
       this.mirrored.length === from &&
-      this.mirrored.every((p, i) => saved[i].key === p.key);
+      this.mirrored.every((p, i) => this.currentKey(saved[i].key) === p.key);
     const addresses = saved.slice(from).map((page) => page.reopen);
     this.index = reached;
     if (!continues || addresses.some((address) => address === null)) {
@@ -196,16 +204,34 @@ export class BackHistory {
     } finally {
       this.busy = false;
     }
-    this.adopt();
+    this.adopt(saved);
   }
 
-  /** History is at `index`, and the pages at the bottom of the stack stand for the entries below. */
-  private adopt(): void {
+  /**
+   * History is at `index`, and the pages at the bottom of the stack stand for the entries below,
+   * which knew them by the keys in `saved` where they were opened at the same address.
+   */
+  private adopt(saved: readonly SavedPage[]): void {
     const pages = this.target.pages();
     const depth = Math.min(pages.length, this.index);
     this.mirrored = pages.slice(0, depth);
+    this.mirrored.forEach((page, i) => {
+      const before = saved[i];
+      if (!before || before.reopen !== (page.reopen ?? null)) return;
+      const known = this.currentKey(before.key);
+      if (known !== page.key) this.renamed.set(known, page.key);
+    });
     if (depth < this.index) this.stepTo(depth);
     else this.refresh();
+  }
+
+  /** The key a page has now, following it through every time it was opened again. */
+  private currentKey(key: string): string {
+    let current = key;
+    for (let hops = 0; hops <= this.renamed.size && this.renamed.has(current); hops++) {
+      current = this.renamed.get(current) as string;
+    }
+    return current;
   }
 
   private stepTo(index: number): void {
