@@ -1,14 +1,13 @@
-import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fastifyMultipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { fail } from './api';
 import { appContentSecurityPolicy } from './appPolicy';
 import { settingsFromEnv } from './config';
 import { registerControls } from './control';
 import { createCore, type SandboxCore } from './core';
+import { registerAppFiles, registerCompression } from './delivery';
 import { Faults } from './faults';
 import { areas } from './ops/index';
 import { originOf, siblingOrigin } from './origin';
@@ -84,6 +83,7 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   });
 
   const app = Fastify({ logger: false, bodyLimit: 12 * 1024 * 1024 });
+  await registerCompression(app);
 
   // The app's HTTP layer may send its fields as JSON, as a form, or as JSON labelled text.
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
@@ -152,17 +152,12 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     request.raw.on('close', () => reply.raw.end());
   });
 
-  const staticDir = opts.staticDir ?? join(REPO_ROOT, 'static');
-  if (existsSync(staticDir)) {
-    await app.register(fastifyStatic, { root: staticDir, prefix: '/static/', decorateReply: false });
-  }
-  const distDir = opts.distDir ?? join(REPO_ROOT, 'dist');
-  const built = existsSync(join(distDir, 'index.html'));
-  if (built) {
-    await app.register(fastifyStatic, { root: distDir, prefix: '/', index: ['index.html'], wildcard: true });
-    // Every page of the app has an address of its own: a reload or a shared link there gets the app.
-    app.get(`${APP_PAGES_PREFIX}*`, (_request, reply) => reply.sendFile('index.html', distDir));
-  } else {
+  const built = await registerAppFiles(app, {
+    distDir: opts.distDir ?? join(REPO_ROOT, 'dist'),
+    staticDir: opts.staticDir ?? join(REPO_ROOT, 'static'),
+    pagesPrefix: APP_PAGES_PREFIX,
+  });
+  if (!built) {
     for (const path of ['/', `${APP_PAGES_PREFIX}*`]) {
       app.get(path, async (_request, reply) => reply.type('text/html; charset=utf-8').send(MISSING_BUILD));
     }

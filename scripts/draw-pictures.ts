@@ -1,17 +1,25 @@
-// Renders the hand-drawn SVG sources under pictures/ into the assets the pages load from static/.
+// Turns the hand-drawn SVG sources under pictures/ into the assets the pages load from static/.
 //
-//   pictures/images/<name>.svg       -> static/images/<name>.png (pixel size = the SVG's width/height)
-//   pictures/images/goods/<name>.svg -> static/images/goods/<name>.png
+//   pictures/images/<name>.svg       -> static/images/<name>.svg, served at /static/images/<name>.png
+//   pictures/images/goods/<name>.svg -> static/images/goods/<name>.svg, likewise
+//   pictures/images/qrcode-<name>.svg -> static/images/qrcode-<name>.png (customers save these)
+//   pictures/icons/app-icon.svg      -> static/icons/icon-192.png, icon-512.png and icon.svg
+//   pictures/icons/app-icon-maskable.svg -> static/icons/icon-maskable-512.png, apple-touch-icon.png
 //   pictures/iconfont/<hex>-<name>.svg -> one glyph of static/iconfont/iconfont.ttf at U+<hex>
+//
+// Every picture is a vector drawing, so the SVG itself is the smallest file at any screen density
+// (a gzipped SVG is a tenth of a WebP of the same banner at 2x). Text is turned into outlines, so a
+// phone without the drawing's font shows the same letters. Only the app icons are pixels: launchers
+// and the home screen want PNGs, and the QR codes: a customer saves them to the phone's photos.
 //
 // Run with: npx tsx scripts/draw-pictures.ts
 // The outputs are committed, so the build and the tests never need this script or its fonts.
 
 import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
-import { dirname, join, relative } from 'node:path';
+import { dirname, join, relative, sep } from 'node:path';
 import { Readable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
-import { Resvg } from '@resvg/resvg-js';
+import { Resvg, type ResvgRenderOptions } from '@resvg/resvg-js';
 import svg2ttf from 'svg2ttf';
 import { SVGIcons2SVGFontStream } from 'svgicons2svgfont';
 
@@ -53,7 +61,30 @@ function checkText(svg: string, file: string): void {
   }
 }
 
-async function renderImages(): Promise<string[]> {
+function parsed(svg: string, fitTo: ResvgRenderOptions['fitTo'] = { mode: 'original' }): Resvg {
+  return new Resvg(svg, { fitTo, font: { loadSystemFonts: true, defaultFontFamily: TEXT_FONT } });
+}
+
+/** Comments, indentation and digits past the hundredth of a pixel are bytes nobody sees. */
+function minified(svg: string): string {
+  return svg
+    .replace(/<\?xml[^>]*>/g, '')
+    .replace(/<!--[\s\S]*?-->/g, '')
+    .replace(/-?\d+\.\d{3,}/g, (n) => String(Number(Number(n).toFixed(2))))
+    .replace(/>\s+</g, '><')
+    .replace(/\s+/g, ' ')
+    .trim();
+}
+
+async function write(target: string, content: string | Buffer): Promise<void> {
+  await mkdir(dirname(target), { recursive: true });
+  await writeFile(target, content);
+}
+
+/** Pictures a customer saves to the phone's photos, which take pixels, not drawings. */
+const SAVED = /^images\/qrcode-[^/]+\.svg$/;
+
+async function drawImages(): Promise<string[]> {
   const files = await listSvgs(join(sourceDir, 'images'));
   const written: string[] = [];
   for (const file of files) {
@@ -61,18 +92,47 @@ async function renderImages(): Promise<string[]> {
     const svg = await readFile(file, 'utf8');
     checkText(svg, name);
     const { width, height } = pixelSize(svg, name);
-    const resvg = new Resvg(svg, {
-      fitTo: { mode: 'original' },
-      font: { loadSystemFonts: true, defaultFontFamily: TEXT_FONT },
-    });
-    const image = resvg.render();
-    if (image.width !== width || image.height !== height) {
-      throw new Error(`${name}: rendered ${image.width}x${image.height}, expected ${width}x${height}`);
+    const drawing = parsed(svg);
+    if (drawing.width !== width || drawing.height !== height) {
+      throw new Error(`${name}: drawn ${drawing.width}x${drawing.height}, expected ${width}x${height}`);
     }
-    const target = join(outputDir, name.replace(/\.svg$/, '.png'));
-    await mkdir(dirname(target), { recursive: true });
-    await writeFile(target, image.asPng());
-    written.push(`${relative(root, target)} ${width}x${height}`);
+    const saved = SAVED.test(name.split(sep).join('/'));
+    // The renderer's own rewrite of a drawing has its text as outlines; without text the source is smaller.
+    const delivered = saved
+      ? drawing.render().asPng()
+      : minified(/<text\b/.test(svg) ? drawing.toString() : svg);
+    const target = join(outputDir, saved ? name.replace(/\.svg$/, '.png') : name);
+    await write(target, delivered);
+    written.push(`${relative(root, target)} ${width}x${height}, ${delivered.length} bytes`);
+  }
+  return written;
+}
+
+/** The home-screen and launcher icons, in the sizes the manifest and index.html name. */
+const ICONS: { source: string; target: string; size?: number }[] = [
+  { source: 'app-icon.svg', target: 'icon.svg' },
+  { source: 'app-icon.svg', target: 'icon-192.png', size: 192 },
+  { source: 'app-icon.svg', target: 'icon-512.png', size: 512 },
+  { source: 'app-icon-maskable.svg', target: 'icon-maskable-512.png', size: 512 },
+  // iOS rounds the corners itself and shows transparency as black: the full-bleed drawing.
+  { source: 'app-icon-maskable.svg', target: 'apple-touch-icon.png', size: 180 },
+];
+
+async function drawIcons(): Promise<string[]> {
+  const written: string[] = [];
+  for (const icon of ICONS) {
+    const svg = await readFile(join(sourceDir, 'icons', icon.source), 'utf8');
+    const target = join(outputDir, 'icons', icon.target);
+    if (icon.size === undefined) {
+      await write(target, minified(svg));
+    } else {
+      const image = parsed(svg, { mode: 'width', value: icon.size }).render();
+      if (image.width !== icon.size || image.height !== icon.size) {
+        throw new Error(`${icon.source}: drawn ${image.width}x${image.height}, expected ${icon.size}`);
+      }
+      await write(target, image.asPng());
+    }
+    written.push(relative(root, target));
   }
   return written;
 }
@@ -124,8 +184,8 @@ async function buildFont(): Promise<string> {
   return `${relative(root, target)} (${files.map((f) => `U+${f.slice(0, f.indexOf('-')).toUpperCase()}`).join(', ')})`;
 }
 
-const images = await renderImages();
+const images = await drawImages();
+const icons = await drawIcons();
 const font = await buildFont();
-for (const line of images) console.log(line);
-console.log(font);
-console.log(`${images.length} pictures and 1 font written`);
+for (const line of [...images, ...icons, font]) console.log(line);
+console.log(`${images.length} pictures, ${icons.length} icons and 1 font written`);
