@@ -43,6 +43,10 @@ export interface SandboxClient {
   data(path: string, fields?: Record<string, unknown>, token?: string): Promise<SandboxReply>;
   /** The latest live text-message code sent to the number (any area code unless one is given). */
   latestCode(phone: string, areaCode?: string): Promise<string | undefined>;
+  /** The latest live code in the sandbox's mailbox for the address. */
+  latestEmailCode(email: string): Promise<string | undefined>;
+  /** The answer of the newest image code, as a person reads it off the picture. */
+  imageCodeAnswer(): Promise<string | undefined>;
   /**
    * Signs the number in as the app does: a signed code request, the code from `/control/codes`,
    * the sign-in with it. Resolves to the sign-in token.
@@ -86,10 +90,18 @@ export function sandboxClient(baseUrl: string, salt: string): SandboxClient {
     return ((await response.json()) as { code?: string }).code;
   }
 
+  async function controlText(path: string, member: string): Promise<string | undefined> {
+    const response = await fetch(`${baseUrl}${path}`);
+    if (!response.ok) return undefined;
+    return ((await response.json()) as Record<string, string | undefined>)[member];
+  }
+
   return {
     call,
     data,
     latestCode,
+    latestEmailCode: (email) => controlText(`/control/codes?email=${encodeURIComponent(email)}`, 'code'),
+    imageCodeAnswer: () => controlText('/control/image-code', 'answer'),
     async control(path, body) {
       const response = await fetch(baseUrl + path, {
         method: 'POST',

@@ -4,6 +4,7 @@ import { BENCH_MAX_TOTAL, BENCH_SUBCATEGORY, fillSubcategory } from './domain/be
 import { subcategoryById } from './domain/catalogue';
 import { latestCode } from './domain/codes';
 import { givePassword } from './domain/customers';
+import { latestImageCode } from './domain/imageCodes';
 import { latestEmailCode } from './domain/mailbox';
 import { Refusal } from './domain/refusal';
 import { requirePhoneOnRegistration } from './domain/registration';
@@ -90,6 +91,13 @@ export function registerControls(app: FastifyInstance, core: SandboxCore): void 
     const area = typeof query.area_code === 'string' && query.area_code !== '' ? query.area_code : undefined;
     const found = latestCode(core.state, phone, area, core.now());
     if (!found) return reply.code(404).send({ ok: false, error: 'no live code for this phone number' });
+    return { ok: true, ...found };
+  });
+
+  // The answer of the newest image code, which a person would read off the picture.
+  app.get('/control/image-code', async (_request, reply) => {
+    const found = latestImageCode(core.state, core.now());
+    if (!found) return reply.code(404).send({ ok: false, error: 'no live image code' });
     return { ok: true, ...found };
   });
 

@@ -64,9 +64,7 @@ const buyWithCoupon: Journey = {
     assert.equal(typeof token, 'string');
     assert.ok((token as string).length > 0, 'the token is stored');
 
-    // The sign-in page gives way to the home tab, not to the page below it.
-    await page.goBack();
-    await waitForTop(page, SIGN_IN);
+    // The binding page gives way to the home tab, not to the sign-in or goods page below it.
     await page.goBack();
     await waitForTop(page, HOME);
 

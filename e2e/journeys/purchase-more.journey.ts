@@ -146,14 +146,12 @@ export const journeys: Journey[] = [
 
       await signInWithCode(t, phone, '注册成功');
       await waitForTop(page, BIND_PASSWORD);
-      await topSection(page).getByTestId('placeholder-page').waitFor();
+      await topSection(page).getByTestId('bind-password-page').waitFor();
       const saved = await token(page);
       assert.ok(saved.length > 0, 'the token is stored before the binding page opens');
       assert.ok(typeof (await stored(page, 'userid')) !== 'undefined', 'the user id is stored');
 
-      // Back from binding leads to the sign-in page, whose back leads to the home tab.
-      await page.goBack();
-      await waitForTop(page, SIGN_IN);
+      // Back from binding leads to the home tab, signed in without a password.
       await page.goBack();
       await waitForTop(page, HOME);
 

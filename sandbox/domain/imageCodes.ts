@@ -5,6 +5,7 @@
  *
  *   issueImageCode(state, now): { key, answer } — the answer is for the picture only, never for the reply
  *   checkImageCode(state, key, typed, now): void — throws Refusal; the key is used up either way
+ *   latestImageCode(state, now): { key, answer } | null — the newest live one, for the sandbox's controls
  */
 import { randomBytes, randomInt } from 'node:crypto';
 import type { State } from '../state';
@@ -47,4 +48,12 @@ export function checkImageCode(state: State, key: string, typed: string, now: nu
   if (!record) throw new Refusal(IMAGE_CODE_WRONG);
   if (record.expiresAt <= now) throw new Refusal(IMAGE_CODE_EXPIRED);
   if (typed.trim().toLowerCase() !== record.answer.toLowerCase()) throw new Refusal(IMAGE_CODE_WRONG);
+}
+
+/** The newest live image code (the map keeps the order they were drawn in). */
+export function latestImageCode(state: State, now: number): { key: string; answer: string } | null {
+  let latest: { key: string; answer: string } | null = null;
+  for (const [key, record] of state.imageCodes)
+    if (record.expiresAt > now) latest = { key, answer: record.answer };
+  return latest;
 }

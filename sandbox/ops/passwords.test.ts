@@ -17,12 +17,14 @@ async function register(b: Box, fields: Record<string, unknown> = {}) {
   return b.post('/auth/register', { email: EMAIL, password: PASSWORD, ...fields });
 }
 
-/** A fresh image code and its answer, read from the sandbox's own state. */
+/** A fresh image code and its answer, as the sandbox's control reads it. */
 async function imageCode(b: Box) {
   const reply = await b.post('/auth/captcha');
   expect(reply.status).toBe(1);
   const key = reply.data.key as string;
-  return { key, answer: b.core.state.imageCodes.get(key)?.answer ?? '', img: reply.data.img as string };
+  const res = await b.app.inject({ method: 'GET', url: '/control/image-code' });
+  expect(res.json()).toMatchObject({ ok: true, key });
+  return { key, answer: res.json().answer as string, img: reply.data.img as string };
 }
 
 async function emailCode(b: Box, email: string): Promise<string> {
