@@ -1,3 +1,4 @@
+import { SubmitButton } from '../../ui/account/AccountForm';
 import { PhoneCodeRows } from '../../ui/account/PhoneCodeRows';
 import { usePage } from '../../ui/usePage';
 import type { AuthPhonePage } from './authPhone';
@@ -9,14 +10,7 @@ export default function AuthPhoneView({ page }: { page: AuthPhonePage }) {
     <div class="authPhone" data-testid="auth-phone-page">
       <p class="authPhone-lead">请验证您的手机号</p>
       <PhoneCodeRows state={state} page={page} />
-      <button
-        type="button"
-        class="authPhone-submit"
-        data-testid="auth-phone-submit"
-        onClick={() => void page.verify()}
-      >
-        验证并登录
-      </button>
+      <SubmitButton label="验证并登录" testId="auth-phone-submit" onTap={() => void page.verify()} />
     </div>
   );
 }

@@ -1,3 +1,4 @@
+import { SubmitButton } from '../../ui/account/AccountForm';
 import { PhoneCodeRows } from '../../ui/account/PhoneCodeRows';
 import { usePage } from '../../ui/usePage';
 import type { BindPhonePage } from './bindPhone';
@@ -11,14 +12,7 @@ export default function BindPhoneView({ page }: { page: BindPhonePage }) {
         {state.current}
       </p>
       <PhoneCodeRows state={state} page={page} />
-      <button
-        type="button"
-        class="bindPhone-submit"
-        data-testid="bind-phone-submit"
-        onClick={() => void page.bind()}
-      >
-        绑定
-      </button>
+      <SubmitButton label="绑定" testId="bind-phone-submit" onTap={() => void page.bind()} />
     </div>
   );
 }
