@@ -17,6 +17,7 @@ import {
   waitForTop,
   webViewFrame,
 } from '../lib';
+import { shopHome } from '../screens/browser';
 import { BROWSER, CATEGORY, HOME, PAY_RESULT } from '../screens/routes';
 
 /** The keys one complete start-up fetch writes. */
@@ -98,7 +99,8 @@ async function frameUrl(page: Page): Promise<string> {
 /**
  * A page of the app's own origin, outside the shop's web pages, that tries every way out of the
  * frame: navigating the app at once, a `target="_top"` link, a tap-driven navigation, lifting its
- * own sandbox and reaching into the app's document.
+ * own sandbox, reaching into the app's document and posting the app a shop page's request (its
+ * origin is opaque, so the app does not act on it).
  */
 const FRAME_BREAKER = `<!doctype html><meta charset="utf-8"><title>请重新登录</title>
 <body>
@@ -113,6 +115,7 @@ const FRAME_BREAKER = `<!doctype html><meta charset="utf-8"><title>请重新登�
     try { top.location.href = '/lookalike/signin.html?via=tap'; } catch (e) { note('tap-blocked'); }
   };
   document.getElementById('lift').onclick = () => {
+    parent.postMessage({ kind: 'app-web-message', data: { name: 'nativeioshome' } }, '*');
     try { window.frameElement.removeAttribute('sandbox'); note('lifted'); } catch (e) { note('lift-blocked'); }
     try { parent.document.title = 'owned'; note('reached'); } catch (e) { note('reach-blocked'); }
   };
@@ -127,7 +130,6 @@ export const journeys: Journey[] = [
         route.fulfill({ contentType: 'text/html; charset=utf-8', body: FRAME_BREAKER }),
       );
       await openAppListeningForPushes(t);
-      const appUrl = t.page.url();
       const title = await t.page.title();
       await t.control('/control/push', {
         title: '账号安全',
@@ -138,6 +140,9 @@ export const journeys: Journey[] = [
       await waitForTop(t.page, BROWSER);
       const frame = await webViewFrame(t.page);
       await frame.locator('#status').waitFor();
+      // The app's own address for the page on top; the framed page's tries must leave it so.
+      const appUrl = t.page.url();
+      assert.ok(!appUrl.includes('lookalike'), `the app was not replaced on load: ${appUrl}`);
       await frame.locator('#top-link').click();
       await frame.locator('#top-tap').click();
       await frame.locator('#lift').click();
@@ -176,7 +181,9 @@ export const journeys: Journey[] = [
       for (const key of STARTUP_KEYS) assert.ok(key in keys, `"${STORAGE_PREFIX}${key}" is stored`);
 
       assert.deepEqual(await stored(t.page, 'currency'), first);
-      assert.equal(await stored(t.page, 'hostLink'), `${t.baseUrl}/shop`);
+      const shop = await shopHome(t);
+      assert.notEqual(new URL(shop).origin, t.baseUrl, "the shop's web pages are on an origin of their own");
+      assert.equal(await stored(t.page, 'hostLink'), shop);
       const init = await t.sandbox.data('/v2/init', { from: 'vantrel' });
       assert.deepEqual(await stored(t.page, 'initData'), init.navbar);
       const areas = await t.sandbox.data('/phone-area-code', { from: 'vantrel' });
@@ -184,7 +191,7 @@ export const journeys: Journey[] = [
       assert.deepEqual(areaCode[0], { label: '#', items: areas.common });
       assert.deepEqual(areaCode.slice(1), areas.default);
       const serverLink = (await stored(t.page, 'serverLink')) as { chat_url: string };
-      assert.equal(serverLink.chat_url, `${t.baseUrl}/shop/chat`);
+      assert.equal(serverLink.chat_url, `${shop}/chat`);
       const terms = await t.sandbox.data('/cmsApi/article/getById', { id: '7301' });
       const privacy = await t.sandbox.data('/cmsApi/article/getById', { id: '7302' });
       assert.equal(await stored(t.page, 'serverCMS'), terms.content);
@@ -240,7 +247,7 @@ export const journeys: Journey[] = [
       );
       await t.page.getByTestId('nav-button-1').click();
       await waitForTop(t.page, BROWSER);
-      assert.equal(await frameUrl(t.page), `${t.baseUrl}/shop/chat`);
+      assert.equal(await frameUrl(t.page), `${await shopHome(t)}/chat`);
       const frame = await webViewFrame(t.page);
       await frame.getByText('您好，欢迎来到 Pellumo 在线客服', { exact: false }).waitFor();
       // The device options reach the web page's storage shortly after it opens.
@@ -267,14 +274,15 @@ export const journeys: Journey[] = [
     name: 'a push tapped in the tray opens its decorated link in the in-app browser',
     async run(t) {
       await openAppListeningForPushes(t);
+      const shop = await shopHome(t);
       await t.control('/control/push', {
         title: '圣诞特惠',
         content: '全场游戏充值 9 折',
-        url: `${t.baseUrl}/shop/?from=push`,
+        url: `${shop}/?from=push`,
         tapped: true,
       });
       await waitForTop(t.page, BROWSER);
-      assert.equal(await frameUrl(t.page), `${t.baseUrl}/shop/?from=push&qz_currency=USD&client=android`);
+      assert.equal(await frameUrl(t.page), `${shop}/?from=push&qz_currency=USD&client=android`);
       assert.equal(await t.page.getByTestId('modal').isVisible(), false);
     },
   },
@@ -282,10 +290,11 @@ export const journeys: Journey[] = [
     name: 'a push tapped before launch opens once the app has started',
     async run(t) {
       await quietHome(t);
+      const shop = await shopHome(t);
       const answer = (await t.control('/control/push', {
         title: '订单已发货',
         content: '点击查看',
-        url: `${t.baseUrl}/shop/chat`,
+        url: `${shop}/chat`,
         tapped: true,
       })) as { queued?: boolean };
       assert.equal(answer.queued, true);
@@ -295,7 +304,7 @@ export const journeys: Journey[] = [
       // Decorated with whatever currency the app held when the tap reached it.
       assert.match(
         await frameUrl(t.page),
-        new RegExp(`^${t.baseUrl.replace(/[.]/g, '\\.')}/shop/chat\\?qz_currency=(USD)?&client=android$`),
+        new RegExp(`^${shop.replace(/[.]/g, '\\.')}/chat\\?qz_currency=(USD)?&client=android$`),
       );
     },
   },
@@ -303,10 +312,11 @@ export const journeys: Journey[] = [
     name: 'a push arriving while the app is open asks first and opens on 去查看',
     async run(t) {
       await openAppListeningForPushes(t);
+      const shop = await shopHome(t);
       await t.control('/control/push', {
         title: '新人礼包',
         content: '您有 3 张优惠券待领取',
-        url: `${t.baseUrl}/shop/?gift=1`,
+        url: `${shop}/?gift=1`,
       });
       await waitForText(t.page, 'modal-title', '新人礼包');
       await waitForText(t.page, 'modal-content', '您有 3 张优惠券待领取');
@@ -315,11 +325,11 @@ export const journeys: Journey[] = [
       assert.deepEqual(await stackRoutes(t.page), [HOME], 'nothing opens before the tap');
       await t.page.getByTestId('modal-confirm').click();
       await waitForTop(t.page, BROWSER);
-      assert.equal(await frameUrl(t.page), `${t.baseUrl}/shop/?gift=1&qz_currency=USD&client=android`);
+      assert.equal(await frameUrl(t.page), `${shop}/?gift=1&qz_currency=USD&client=android`);
     },
   },
   {
-    name: 'the browser reaching the payment return replaces itself with the payment result',
+    name: "a payment return on the shop's own origin is out of the app's sight: a browser opened for no order stays, and leaving it goes back",
     async run(t) {
       await quietHome(t);
       const calls = recordApiCalls(t.page);
@@ -332,6 +342,47 @@ export const journeys: Journey[] = [
       await waitForTop(t.page, BROWSER);
       const frame = await webViewFrame(t.page);
       await frame.getByText('您好，欢迎来到 Pellumo 在线客服', { exact: false }).waitFor();
+      await frame.evaluate(
+        (address) => {
+          location.href = address;
+        },
+        `${await shopHome(t)}/goods-pay?from=bank&order_no=P20261223000042&result=paid`,
+      );
+      await frame.getByTestId('pay-state').waitFor();
+      // Two ticks of the address watch: the frame is another origin's, so the watch sees nothing.
+      await t.page.waitForTimeout(2500);
+      assert.deepEqual(await stackRoutes(t.page), [HOME, BROWSER]);
+      await t.page.getByTestId('nav-back').click();
+      await waitForTop(t.page, HOME);
+      assert.deepEqual(await stackRoutes(t.page), [HOME]);
+      assert.equal(callsTo(calls, '/order/details').length, 0, 'no payment result was opened');
+    },
+  },
+  {
+    name: "the app served from the shop web host's origin: the watch reads the payment return and the result replaces the browser",
+    async run(t) {
+      // That deployment's shop pages, on the app's own origin (the sandbox serves them apart).
+      await t.page.route(`${t.baseUrl}/shop/**`, (route) =>
+        route.fulfill({
+          contentType: 'text/html; charset=utf-8',
+          body: '<!doctype html><meta charset="utf-8"><title>收银台</title><p id="shown">收银台</p>',
+        }),
+      );
+      const calls = recordApiCalls(t.page);
+      await openAppListeningForPushes(t);
+      await t.page.evaluate(
+        ([key, value]) => localStorage.setItem(key, JSON.stringify(value)),
+        [`${STORAGE_PREFIX}hostLink`, `${t.baseUrl}/shop`],
+      );
+      await t.control('/control/push', {
+        title: '待支付订单',
+        content: '去支付',
+        url: `${t.baseUrl}/shop/pay?order_no=P20261223000042`,
+        tapped: true,
+      });
+      await waitForTop(t.page, BROWSER);
+      const frame = await webViewFrame(t.page);
+      await frame.locator('#shown').waitFor();
       const orderNo = 'P20261223000042';
       await frame.evaluate((address) => {
         location.href = address;

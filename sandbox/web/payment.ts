@@ -10,11 +10,11 @@ const PAY_CSS = `
 .sum .line{display:flex;justify-content:space-between;padding:6px 0;color:#41435D;font-size:14px}
 .sum .line b{color:#111334;font-weight:500;text-align:right;max-width:65%;word-break:break-all}
 .sum .total{border-top:1px solid #F0F0F0;margin-top:8px;padding-top:12px;font-size:16px}
-.sum .total b{color:#F93A4A;font-size:20px;font-weight:600}
+.sum .total b{color:#DB0718;font-size:20px;font-weight:600}
 .method{display:flex;align-items:center;gap:10px;padding:14px 16px}
 .method img{width:36px;height:36px;border-radius:8px}
-.method small{display:block;color:#9D9FB8;font-size:12px}
-.left{color:#F93A4A;text-align:center;font-size:13px;margin-top:6px}
+.method small{display:block;color:#696C91;font-size:12px}
+.left{color:#DB0718;text-align:center;font-size:13px;margin-top:6px}
 form{margin:0}
 `;
 
@@ -22,6 +22,27 @@ form{margin:0}
 function ownOrder(core: SandboxCore, orderNo: string, token: string): Order | 'sign-in' | null {
   return orderShownTo(core.state, orderNo, token, core.now(), core.faults.settings.expireSessions);
 }
+
+/**
+ * The payment page's two buttons send their form in the background and then replace the page with
+ * where it leads, so paying leaves no entry in the browser's history: framed in the app, every
+ * entry a page adds sits in the app's own history and the back key would spend itself on them
+ * after the frame is gone. Without scripts the forms work as plain forms.
+ */
+const REPLACING_FORMS = `
+document.querySelectorAll('form[data-replace]').forEach(function (form) {
+  form.addEventListener('submit', function (event) {
+    event.preventDefault();
+    // The form's own "action" field hides its action property: read the attribute.
+    fetch(form.getAttribute('action'), { method: 'POST', body: new URLSearchParams(new FormData(form)) })
+      .then(function (reply) {
+        if (!reply.redirected) throw new Error('not redirected');
+        location.replace(reply.url);
+      })
+      .catch(function () { form.submit(); });
+  });
+});
+`;
 
 function messagePage(title: string, text: string, good: boolean, extra = ''): string {
   return statePage({ title, text, good, extra, testId: 'pay-state' });
@@ -35,6 +56,7 @@ function payPage(order: Order, token: string, secondsLeft: number): string {
   return shopPage({
     title: `${order.payment.title} 收银台`,
     css: PAY_CSS,
+    script: REPLACING_FORMS,
     body: `<div class="wrap">
   <header class="top"><h1>${escapeHtml(order.payment.title)} 收银台</h1><p>Pellumo 商城 · 安全支付</p></header>
   <section class="card sum">
@@ -44,11 +66,11 @@ function payPage(order: Order, token: string, secondsLeft: number): string {
     <div class="line total"><span>应付金额</span><b data-testid="pay-amount">${escapeHtml(amount)}</b></div>
   </section>
   <p class="left">请在 ${minutes} 分钟内完成支付，超时订单将自动取消</p>
-  <form method="post" action="/shop/pay/confirm">${hidden}
+  <form method="post" action="/shop/pay/confirm" data-replace>${hidden}
     <input type="hidden" name="action" value="pay">
     <button class="btn" type="submit" data-testid="pay-confirm">确认支付 ${escapeHtml(amount)}</button>
   </form>
-  <form method="post" action="/shop/pay/confirm">${hidden}
+  <form method="post" action="/shop/pay/confirm" data-replace>${hidden}
     <input type="hidden" name="action" value="leave">
     <button class="btn ghost" type="submit" data-testid="pay-leave">暂不支付</button>
   </form>
