@@ -98,7 +98,10 @@ export interface Running {
   browser: Browser;
   /** The sandbox's controls and user API, for setting up and checking what the app shows. */
   sandbox: SandboxClient;
-  /** A fresh phone context. */
+  /**
+   * A fresh phone context, without the app's service worker: a journey sees and can intercept
+   * every request the page makes (a journey about offline use opens a context that allows it).
+   */
   newContext(): Promise<BrowserContext>;
   close(): Promise<void>;
 }
@@ -136,7 +139,7 @@ export async function startAll(
     shopUrl: sandbox.shopUrl,
     browser,
     sandbox: sandboxClient(baseUrl, sandbox.core.settings.signSalt),
-    newContext: () => browser.newContext({ ...PHONE }),
+    newContext: () => browser.newContext({ ...PHONE, serviceWorkers: 'block' }),
     async close() {
       await browser.close().catch(() => {});
       await sandbox.close();

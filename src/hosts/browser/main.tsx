@@ -3,6 +3,7 @@ import { createApp } from '../../app/createApp';
 import { launchPages } from '../../app/pageAddresses';
 import { documentAddress, historyPages, loadTag } from './addressBar';
 import { BackHistory, savedAddresses } from './backHistory';
+import { keepForOffline } from './offline';
 import { createBrowserPlatform } from './platform';
 import { Shell } from './shell/Shell';
 import { removeSplash } from './splash';
@@ -39,6 +40,7 @@ const firstDrawn = () => {
     .then(() => import('./pagePrefetch'))
     .then(({ prefetchNextPages }) => prefetchNextPages(app, platform.network).begin())
     .catch((error) => console.warn('预加载未启动:', error));
+  void platform.network.whenQuiet(QUIET_MS).then(keepForOffline);
 };
 
 const root = document.getElementById('app');
