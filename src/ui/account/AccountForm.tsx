@@ -1,5 +1,7 @@
 import type { ComponentChildren, InputHTMLAttributes } from 'preact';
 import { FieldInput, FieldRow } from '../form/FieldRow';
+import { ArrowDown } from './icons';
+import './account.css';
 import './accountForm.css';
 
 /**
@@ -126,9 +128,7 @@ export function DialButton({ code, onTap }: { code: string; onTap: () => void })
       onClick={onTap}
     >
       +{code}
-      <svg class="account-icon" viewBox="0 0 24 24" aria-hidden="true">
-        <path d="M6 9l6 6 6-6" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" />
-      </svg>
+      <ArrowDown />
     </button>
   );
 }
