@@ -18,7 +18,7 @@ body{font-family:-apple-system,BlinkMacSystemFont,"PingFang SC","Hiragino Sans G
 a{color:inherit;text-decoration:none}
 button{font:inherit;border:0;cursor:pointer;background:none}
 .wrap{max-width:480px;margin:0 auto;min-height:100%;display:flex;flex-direction:column}
-.top{background:linear-gradient(135deg,#1479FF,#4211FF);color:#fff;padding:28px 20px 40px}
+.top{background:linear-gradient(135deg,#0067F0,#4211FF);color:#fff;padding:28px 20px 40px}
 .top h1{font-size:22px;font-weight:600}
 .top p{opacity:.85;font-size:13px;margin-top:4px}
 .card{background:#fff;border-radius:12px;margin:12px 14px;padding:4px 0;box-shadow:0 1px 3px rgba(0,0,0,.04)}
@@ -28,10 +28,10 @@ button{font:inherit;border:0;cursor:pointer;background:none}
 .row:last-child{border-bottom:0}
 .row small{color:#666883;font-size:12px;display:block}
 .row::after{content:"›";color:#C5C7D8;font-size:20px;margin-left:8px}
-.btn{display:block;width:calc(100% - 28px);margin:14px;padding:12px;border-radius:22px;background:#1479FF;color:#fff;
+.btn{display:block;width:calc(100% - 28px);margin:14px;padding:12px;border-radius:22px;background:#0067F0;color:#fff;
   text-align:center;font-size:16px}
-.btn.ghost{background:#fff;color:#1479FF;border:1px solid #1479FF}
-.foot{color:#999;font-size:12px;text-align:center;padding:18px 0 24px;margin-top:auto}
+.btn.ghost{background:#fff;color:#0067F0;border:1px solid #0067F0}
+.foot{color:#6F6F6F;font-size:12px;text-align:center;padding:18px 0 24px;margin-top:auto}
 .toast{position:fixed;left:50%;bottom:80px;transform:translateX(-50%);background:rgba(0,0,0,.75);color:#fff;padding:8px 16px;
   border-radius:6px;font-size:14px;opacity:0;transition:opacity .2s;pointer-events:none}
 .toast.show{opacity:1}
@@ -74,7 +74,7 @@ export function appButton(label: string, message: Record<string, unknown>, cls =
 const STATE_CSS = `
 .state{text-align:center;padding:36px 16px 8px}
 .state .mark{width:64px;height:64px;border-radius:32px;margin:0 auto 12px;display:flex;align-items:center;justify-content:center;
-  font-size:34px;color:#fff;background:#1479FF}
+  font-size:34px;color:#fff;background:#0067F0}
 .state.bad .mark{background:#C5C7D8}
 .state h2{font-size:18px;font-weight:600}
 .state p{color:#666883;font-size:13px;margin-top:6px}

@@ -17,14 +17,14 @@ const MINE_CSS = `
 .line{display:flex;justify-content:space-between;align-items:center;padding:13px 16px;border-bottom:1px solid #F0F0F0;font-size:14px}
 .line:last-child{border-bottom:0}
 .line span{color:#666883}
-.line span small{display:block;color:#9D9FB8;font-size:12px}
+.line span small{display:block;color:#696C91;font-size:12px}
 .line b{font-weight:500;color:#111334;text-align:right;white-space:nowrap;margin-left:12px}
-.line b.minus{color:#F93A4A}
-.line b.back{color:#9D9FB8}
+.line b.minus{color:#DB0718}
+.line b.back{color:#696C91}
 h3{font-size:15px;font-weight:600;padding:14px 16px 4px}
 .rules{padding:4px 16px 14px 34px;color:#666883;font-size:13px}
 .rules li{margin-top:4px}
-.empty{color:#9D9FB8;text-align:center;padding:18px 0;font-size:13px}
+.empty{color:#696C91;text-align:center;padding:18px 0;font-size:13px}
 `;
 
 /** What every page of the personal centre knows: whose it is, in which currency, and where pictures are. */

@@ -49,16 +49,16 @@ const CHAT_CSS = `
 .bar{background:#fff;display:flex;align-items:center;justify-content:space-between;padding:10px 14px;border-bottom:1px solid #EEE}
 .bar b{font-size:16px}
 .bar .links{display:flex;gap:8px}
-.bar .links button{color:#1479FF;font-size:13px;border:1px solid #1479FF;border-radius:14px;padding:2px 10px}
+.bar .links button{color:#0067F0;font-size:13px;border:1px solid #0067F0;border-radius:14px;padding:2px 10px}
 .msg{max-width:78%;padding:9px 12px;border-radius:12px;word-break:break-word;white-space:pre-wrap}
 .msg.agent{background:#fff;align-self:flex-start;border-top-left-radius:4px}
-.msg.me{background:#1479FF;color:#fff;align-self:flex-end;border-top-right-radius:4px}
-.notice{align-self:center;color:#999;font-size:12px}
+.msg.me{background:#0067F0;color:#fff;align-self:flex-end;border-top-right-radius:4px}
+.notice{align-self:center;color:#6F6F6F;font-size:12px}
 form{position:fixed;left:0;right:0;bottom:0;max-width:480px;margin:0 auto;display:flex;gap:8px;padding:10px 12px;
   background:#fff;border-top:1px solid #EEE}
 form input{flex:1;border:1px solid #DDD;border-radius:18px;padding:8px 14px;font:inherit;outline:none}
-form input:focus{border-color:#1479FF}
-form button{background:#1479FF;color:#fff;border-radius:18px;padding:0 18px}
+form input:focus{border-color:#0067F0}
+form button{background:#0067F0;color:#fff;border-radius:18px;padding:0 18px}
 form button:disabled{background:#C5C7D8}
 `;
 

@@ -30,7 +30,7 @@ describe('CodeCountdown', () => {
   it('counts 59 down to 0 once a second and gives the button back on the 61st tick', () => {
     const { subject, run, labels } = countdown();
     subject.start();
-    expect(subject.state).toMatchObject({ label: '获取验证码', locked: false, color: '#1479FF' });
+    expect(subject.state).toMatchObject({ label: '获取验证码', locked: false, color: '#0067F0' });
     run(1000);
     expect(subject.state).toMatchObject({ label: '已发送(59s)', locked: true, color: '#C5C7D8' });
     run(59000);

@@ -7,7 +7,7 @@ export const CODE_BUTTON_REST = '获取验证码';
 export const CODE_SENT = '发送成功';
 const RESEND_WAIT_SECONDS = 60;
 const COLOR_LOCKED = '#C5C7D8';
-const COLOR_READY = '#1479FF';
+const COLOR_READY = '#0067F0';
 
 /** What the code button shows. */
 export interface CodeButtonState {

@@ -105,7 +105,7 @@ describe('screen map', () => {
     ],
     [
       'pages/search/search',
-      [{ kind: 'text', text: ' 搜索 ', side: 'right', fontSize: 16, width: 50, color: '#1479FF' }],
+      [{ kind: 'text', text: ' 搜索 ', side: 'right', fontSize: 16, width: 50, color: '#0067F0' }],
     ],
     [
       'pages/editProfile/editProfile',
@@ -130,8 +130,8 @@ describe('screen map', () => {
   });
 
   it.each([
-    ['pages/home/home', { placeholder: '请输入搜索内容', placeholderColor: '#CCCCCC', editable: false }],
-    ['pages/search/search', { placeholder: '请输入搜索内容', placeholderColor: '#CCCCCC', editable: true }],
+    ['pages/home/home', { placeholder: '请输入搜索内容', placeholderColor: '#6D6D6D', editable: false }],
+    ['pages/search/search', { placeholder: '请输入搜索内容', placeholderColor: '#6D6D6D', editable: true }],
     ['pages/searchList/searchList', { placeholder: '', placeholderColor: '#333333', editable: false }],
   ])('%s has its search input', (path, search) => {
     expect(ROUTE_TABLE.find(path)?.search).toEqual(search);
@@ -159,7 +159,7 @@ describe('screen map', () => {
       iconWidth: 24,
       spacing: 3,
       color: '#666883',
-      selectedColor: '#1479FF',
+      selectedColor: '#0067F0',
       backgroundColor: '#FFFFFF',
     });
     expect(APP_DISPLAY_NAME).toBe('Pellumo国际版');

@@ -19,7 +19,7 @@ const textButton = (text: string, extra: Partial<Extract<NavButton, { kind: 'tex
 });
 const searchInput = (editable: boolean): NavSearchInput => ({
   placeholder: '请输入搜索内容',
-  placeholderColor: '#CCCCCC',
+  placeholderColor: '#6D6D6D',
   editable,
 });
 
@@ -75,7 +75,7 @@ export const ROUTES: readonly RouteEntry[] = [
   route(PAGES.modal.path, '', overlay),
   route(PAGES.paymentList.path, '选择支付方式'),
   route(PAGES.search.path, '', {
-    buttons: [textButton(' 搜索 ', { width: 50, color: '#1479FF' })],
+    buttons: [textButton(' 搜索 ', { width: 50, color: '#0067F0' })],
     search: searchInput(true),
   }),
   route(PAGES.searchList.path, '', {
@@ -161,7 +161,7 @@ export const TAB_BAR_STYLE = {
   iconWidth: 24,
   spacing: 3,
   color: '#666883',
-  selectedColor: '#1479FF',
+  selectedColor: '#0067F0',
   backgroundColor: '#FFFFFF',
 } as const;
 

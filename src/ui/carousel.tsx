@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { tappable } from './tappable';
+import { pictureSize } from './units';
 import './carousel.css';
 
 export interface CarouselProps {
@@ -8,6 +9,8 @@ export interface CarouselProps {
   onTap?(index: number): void;
   /** What the slides show, read out with their number ("活动 1"). */
   slideLabel: string;
+  /** The frame's size in design units, given to each slide as its width and height. */
+  size: readonly [width: number, height: number];
   /** Test id of the frame; slides are `<testId>-<index>`, dots `<testId>-dot-<index>`. */
   testId: string;
   /** Time each slide stays before the next one, in ms. */
@@ -15,7 +18,7 @@ export interface CarouselProps {
 }
 
 /** A circular carousel with page dots that plays by itself and follows a swipe. */
-export function Carousel({ images, onTap, slideLabel, testId, interval = 4000 }: CarouselProps) {
+export function Carousel({ images, onTap, slideLabel, size, testId, interval = 4000 }: CarouselProps) {
   const [index, setIndex] = useState(0);
   const touchStart = useRef<number | null>(null);
   const count = images.length;
@@ -50,6 +53,7 @@ export function Carousel({ images, onTap, slideLabel, testId, interval = 4000 }:
             key={i}
             class="ui-carousel-slide"
             src={image}
+            {...pictureSize(size[0], size[1])}
             alt={count > 1 ? `${slideLabel} ${i + 1}` : slideLabel}
             data-testid={`${testId}-${i}`}
             // Only the first slide is on the first screen.

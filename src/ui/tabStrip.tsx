@@ -15,7 +15,7 @@ export interface TabStripProps {
  * chosen one underlined. Each tab is a button announced as a tab, so a screen reader can tell which
  * filter is on.
  */
-export function TabStrip({ tabs, selected, onChoose, testId, accent = '#1479FF' }: TabStripProps) {
+export function TabStrip({ tabs, selected, onChoose, testId, accent = '#0067F0' }: TabStripProps) {
   return (
     <div class="tabStrip" role="tablist" data-testid={`${testId}s`} style={{ '--tab-accent': accent }}>
       {tabs.map((tab, index) => (

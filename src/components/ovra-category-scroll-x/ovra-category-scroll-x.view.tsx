@@ -12,7 +12,7 @@ export default function CategoryScrollXView({
   children?: ComponentChildren;
 }) {
   return (
-    <GridFrame grid={page} testId={testId} cellClass="ovra-category-scroll-x-cell">
+    <GridFrame grid={page} testId={testId} pictureSize={40} cellClass="ovra-category-scroll-x-cell">
       {children}
     </GridFrame>
   );

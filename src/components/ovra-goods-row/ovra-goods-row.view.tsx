@@ -1,4 +1,5 @@
 import { tappable } from '../../ui/tappable';
+import { pictureSize } from '../../ui/units';
 import type { GoodsRow } from './ovra-goods-row';
 import './ovra-goods-row.css';
 
@@ -15,7 +16,9 @@ export default function GoodsRowView({
   return (
     <div class="goodsRow" data-testid={testId} data-url={row.goodsUrl} {...tappable(onTap, { role: 'link' })}>
       <div class="goodsRow-thumb">
-        {row.thumbnail !== '' ? <img src={row.thumbnail} alt={row.name} loading="lazy" /> : null}
+        {row.thumbnail !== '' ? (
+          <img src={row.thumbnail} alt={row.name} loading="lazy" {...pictureSize(160, 160)} />
+        ) : null}
       </div>
       <div class="goodsRow-body">
         <div class="goodsRow-name" data-testid={`${testId}-name`}>

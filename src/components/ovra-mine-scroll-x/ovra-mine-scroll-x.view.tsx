@@ -12,7 +12,7 @@ export default function MineScrollXView({
   children?: ComponentChildren;
 }) {
   return (
-    <GridFrame grid={page} testId={testId} cellClass="ovra-mine-scroll-x-cell">
+    <GridFrame grid={page} testId={testId} pictureSize={30} cellClass="ovra-mine-scroll-x-cell">
       {children}
     </GridFrame>
   );

@@ -12,7 +12,7 @@ export default function ScrollXView({
   children?: ComponentChildren;
 }) {
   return (
-    <GridFrame grid={page} testId={testId} cellClass="ovra-scroll-x-cell">
+    <GridFrame grid={page} testId={testId} pictureSize={40} cellClass="ovra-scroll-x-cell">
       {children}
     </GridFrame>
   );

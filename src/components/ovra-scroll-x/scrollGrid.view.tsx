@@ -20,12 +20,14 @@ export interface GridFrameProps {
   testId?: string;
   /** The look of the cells: one class per variant. */
   cellClass: string;
+  /** The pictures' size in px, as the variant's class draws them. */
+  pictureSize: number;
   /** Drawn instead of the cells while the grid has no items. */
   children?: ComponentChildren;
 }
 
 /** The frame every grid variant shares: measured box, sideways scroll, cells, optional scroll bar. */
-export function GridFrame({ grid, testId, cellClass, children }: GridFrameProps) {
+export function GridFrame({ grid, testId, cellClass, pictureSize, children }: GridFrameProps) {
   const state = usePage(grid);
   const id = testId ?? grid.variant.name;
   useEffect(() => {
@@ -69,7 +71,14 @@ export function GridFrame({ grid, testId, cellClass, children }: GridFrameProps)
                 })}
               >
                 {/* The label beside it names the cell. */}
-                <img class="ovra-grid-picture" src={cell.image} alt="" style={{ objectFit: fit }} />
+                <img
+                  class="ovra-grid-picture"
+                  src={cell.image}
+                  alt=""
+                  width={pictureSize}
+                  height={pictureSize}
+                  style={{ objectFit: fit }}
+                />
                 <span class="ovra-grid-label" data-testid={`${id}-label-${index}`}>
                   {cell.label}
                 </span>

@@ -11,7 +11,7 @@ export interface WebViewFrameProps {
 }
 
 /** Draws the web view a page created: its frame, filling the space given, with a loading bar. */
-export function WebViewFrame({ ownerId, progressColor = '#1479FF' }: WebViewFrameProps) {
+export function WebViewFrame({ ownerId, progressColor = '#0067F0' }: WebViewFrameProps) {
   const [view, setView] = useState(() => webViewRegistry.get(ownerId));
   const [loading, setLoading] = useState(true);
   const frame = useRef<HTMLIFrameElement>(null);

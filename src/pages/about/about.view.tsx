@@ -1,6 +1,7 @@
 import { usePage } from '../../ui/usePage';
 import type { AboutPage } from './about';
 import './about.css';
+import { pictureSize } from '../../ui/units';
 
 const LINKS: ReadonlyArray<[text: string, testId: string, open: (page: AboutPage) => Promise<boolean>]> = [
   ['《服务条款》', 'about-terms', (page) => page.openTerms()],
@@ -12,7 +13,7 @@ export default function AboutView({ page }: { page: AboutPage }) {
   return (
     <div class="about" data-testid="about-page">
       <div class="about-brand">
-        <img class="about-logo" src="/static/images/icon_logo.png" alt="Pellumo" />
+        <img class="about-logo" {...pictureSize(160, 160)} src="/static/images/icon_logo.png" alt="Pellumo" />
         <div class="about-slogan" data-testid="about-slogan">
           {state.slogan}
         </div>

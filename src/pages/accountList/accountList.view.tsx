@@ -4,6 +4,7 @@ import { usePage } from '../../ui/usePage';
 import type { AccountListPage } from './accountList';
 import '../../ui/bottomBar.css';
 import './accountList.css';
+import { pictureSize } from '../../ui/units';
 
 export default function AccountListView({ page }: { page: AccountListPage }) {
   const state = usePage(page);
@@ -12,7 +13,12 @@ export default function AccountListView({ page }: { page: AccountListPage }) {
       <div class="accountList-body">
         {state.rows.length === 0 ? (
           <div class="accountList-empty" data-testid="account-list-empty">
-            <img class="accountList-empty-logo" src="/static/images/logo_gray.png" alt="" />
+            <img
+              class="accountList-empty-logo"
+              {...pictureSize(200, 200)}
+              src="/static/images/logo_gray.png"
+              alt=""
+            />
             <p>这里什么都没有呢</p>
           </div>
         ) : (
@@ -20,6 +26,7 @@ export default function AccountListView({ page }: { page: AccountListPage }) {
             <SavedAccountRow key={row.id} row={row} index={index} onTap={() => void page.choose(index)}>
               <img
                 class="accountList-delete"
+                {...pictureSize(44, 44)}
                 src="/static/images/icon_delete.png"
                 alt=""
                 data-testid={`account-delete-${index}`}

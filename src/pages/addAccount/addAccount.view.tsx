@@ -4,6 +4,7 @@ import { usePage } from '../../ui/usePage';
 import type { AddAccountPage } from './addAccount';
 import '../../ui/bottomBar.css';
 import './addAccount.css';
+import { pictureSize } from '../../ui/units';
 
 export default function AddAccountView({ page }: { page: AddAccountPage }) {
   const state = usePage(page);
@@ -12,7 +13,7 @@ export default function AddAccountView({ page }: { page: AddAccountPage }) {
       {state.ready && (
         <div class="addAccount-body">
           <section class="addAccount-card addAccount-goods">
-            <img class="addAccount-image" src={state.image} alt="" />
+            <img class="addAccount-image" {...pictureSize(120, 120)} src={state.image} alt="" />
             <div class="addAccount-name" data-testid="add-account-goods">
               {state.goodsName}
             </div>

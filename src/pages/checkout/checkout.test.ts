@@ -163,7 +163,7 @@ describe('checkout opening', () => {
       cornerMark: '/static/images/hot.png',
       specialDeal: null,
       specialDiscount: null,
-      coupon: { text: '- CNY ¥5.00', color: '#F93A4A' },
+      coupon: { text: '- CNY ¥5.00', color: '#DB0718' },
       member: { text: '不可与优惠券叠加使用', color: '#666883', tag: 'https://img.test/vip.png', on: false },
       balance: null,
       fee: '+ CNY ¥0.30',
@@ -177,8 +177,8 @@ describe('checkout opening', () => {
       [0, 9, 1],
       [1, 0, 1],
     ]);
-    expect(state().prices?.coupon).toEqual({ text: '不可与会员优惠叠加使用', color: '#9D9FB8' });
-    expect(state().prices?.member).toMatchObject({ text: '- CNY ¥5.00', color: '#F93A4A', on: true });
+    expect(state().prices?.coupon).toEqual({ text: '不可与会员优惠叠加使用', color: '#696C91' });
+    expect(state().prices?.member).toMatchObject({ text: '- CNY ¥5.00', color: '#DB0718', on: true });
     // The coupon list cannot be opened while the member discount applies.
     page.tapCoupon();
     await app.settle();

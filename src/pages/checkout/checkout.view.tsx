@@ -4,16 +4,17 @@ import { tappable } from '../../ui/tappable';
 import { usePage } from '../../ui/usePage';
 import type { CheckoutPage } from './checkout';
 import './checkout.css';
+import { pictureSize } from '../../ui/units';
 
 function AccountsIcon() {
   return (
     <svg class="checkout-icon" viewBox="0 0 24 24" aria-hidden="true">
-      <rect x="4" y="3" width="16" height="18" rx="3" fill="none" stroke="#1479FF" stroke-width="1.8" />
-      <circle cx="12" cy="10" r="3" fill="none" stroke="#1479FF" stroke-width="1.8" />
+      <rect x="4" y="3" width="16" height="18" rx="3" fill="none" stroke="#0067F0" stroke-width="1.8" />
+      <circle cx="12" cy="10" r="3" fill="none" stroke="#0067F0" stroke-width="1.8" />
       <path
         d="M7.5 17.5c1-2.4 2.6-3.5 4.5-3.5s3.5 1.1 4.5 3.5"
         fill="none"
-        stroke="#1479FF"
+        stroke="#0067F0"
         stroke-width="1.8"
       />
     </svg>
@@ -27,8 +28,8 @@ function Tick({ on }: { on: boolean }) {
         cx="12"
         cy="12"
         r="10"
-        fill={on ? '#1479FF' : 'none'}
-        stroke={on ? '#1479FF' : '#C5C7D8'}
+        fill={on ? '#0067F0' : 'none'}
+        stroke={on ? '#0067F0' : '#C5C7D8'}
         stroke-width="1.6"
       />
       {on && (
@@ -87,7 +88,7 @@ export default function CheckoutView({ page }: { page: CheckoutPage }) {
             />
             {state.accountCard && (
               <div class="checkout-account-card" data-testid="account-card">
-                <img class="checkout-avatar" src={state.accountCard.avatar} alt="" />
+                <img class="checkout-avatar" {...pictureSize(80, 80)} src={state.accountCard.avatar} alt="" />
                 <div class="checkout-account-text">
                   <div class="checkout-nickname" data-testid="account-nickname">
                     {state.accountCard.nickname}
@@ -122,7 +123,12 @@ export default function CheckoutView({ page }: { page: CheckoutPage }) {
         </section>
 
         <section class="checkout-card checkout-goods" data-testid="goods-block">
-          <img class="checkout-goods-image" src={state.goods.image} alt={state.goods.name} />
+          <img
+            class="checkout-goods-image"
+            {...pictureSize(150, 150)}
+            src={state.goods.image}
+            alt={state.goods.name}
+          />
           <div class="checkout-goods-text">
             <div class="checkout-goods-name" data-testid="goods-name">
               {state.goods.name}

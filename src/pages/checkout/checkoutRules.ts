@@ -58,8 +58,8 @@ export function laterPassDecision(input: LaterPassInput): Decision {
   return { member: 0, clearCoupon: true };
 }
 
-export const RED = '#F93A4A';
-export const NOT_COMBINABLE_GREY = '#9D9FB8';
+export const RED = '#DB0718';
+export const NOT_COMBINABLE_GREY = '#696C91';
 export const MUTED = '#666883';
 export const DARK = '#111334';
 

@@ -104,9 +104,9 @@ describe('checkout coupon list', () => {
       '2026-05-02-2026-07-01',
       '2026-05-03-2026-07-02',
     ]);
-    expect(list.state.coupons[2]).toMatchObject({ typeBackgroundColor: '#C5C7D8', nameTextColor: '#9D9FB8' });
+    expect(list.state.coupons[2]).toMatchObject({ typeBackgroundColor: '#C5C7D8', nameTextColor: '#696C91' });
     expect(list.state.coupons[0]).toMatchObject({
-      typeBackgroundColor: '#FF5B15',
+      typeBackgroundColor: '#D54000',
       title: '满50减5',
       info: '满50可用',
     });

@@ -3,6 +3,7 @@ import { usePage } from '../../ui/usePage';
 import type { CheckoutCouponListPage } from './checkoutCouponList';
 import { isChosen } from './couponCard';
 import './checkoutCouponList.css';
+import { pictureSize } from '../../ui/units';
 
 export default function CheckoutCouponListView({ page }: { page: CheckoutCouponListPage }) {
   const state = usePage(page);
@@ -11,7 +12,12 @@ export default function CheckoutCouponListView({ page }: { page: CheckoutCouponL
       <div class="checkoutCouponList-body">
         {state.loaded && state.coupons.length === 0 && (
           <div class="checkoutCouponList-empty" data-testid="coupon-list-empty">
-            <img class="checkoutCouponList-empty-logo" src="/static/images/logo_gray.png" alt="" />
+            <img
+              class="checkoutCouponList-empty-logo"
+              {...pictureSize(200, 200)}
+              src="/static/images/logo_gray.png"
+              alt=""
+            />
             <p>这里什么都没有呢</p>
           </div>
         )}
@@ -55,6 +61,7 @@ export default function CheckoutCouponListView({ page }: { page: CheckoutCouponL
             </div>
             <img
               class="checkoutCouponList-mark"
+              {...pictureSize(36, 36)}
               src={coupon.couponIsSelected}
               alt=""
               data-testid={`coupon-mark-${index}`}

@@ -10,9 +10,9 @@ import {
 
 describe('checkout coupon card', () => {
   it.each([
-    ['usable, type 1', true, 1, '#FF5B15'],
-    ['usable, type 2', true, 2, '#F93A4A'],
-    ['usable, type 2 as a text', true, '2', '#F93A4A'],
+    ['usable, type 1', true, 1, '#D54000'],
+    ['usable, type 2', true, 2, '#DB0718'],
+    ['usable, type 2 as a text', true, '2', '#DB0718'],
     ['usable, another type', true, 7, '#1582FF'],
     ['usable, no type', true, undefined, '#1582FF'],
     ['not usable, type 1', false, 1, '#C5C7D8'],
@@ -22,15 +22,15 @@ describe('checkout coupon card', () => {
 
   it('colours the texts of usable and unusable coupons', () => {
     expect(couponColours(true, 1)).toEqual({
-      typeBackgroundColor: '#FF5B15',
+      typeBackgroundColor: '#D54000',
       nameTextColor: '#111334',
-      timeTextColor: '#9D9FB8',
-      conditionsTextColor: '#9D9FB8',
-      faceValueTextColor: '#F93A4A',
+      timeTextColor: '#696C91',
+      conditionsTextColor: '#696C91',
+      faceValueTextColor: '#DB0718',
     });
     expect(couponColours(false, 2)).toEqual({
       typeBackgroundColor: '#C5C7D8',
-      nameTextColor: '#9D9FB8',
+      nameTextColor: '#696C91',
       timeTextColor: '#C5C7D8',
       conditionsTextColor: '#C5C7D8',
       faceValueTextColor: '#FC9DA5',
@@ -51,7 +51,7 @@ describe('checkout coupon card', () => {
     expect(isUsable({ usable })).toBe(expected);
     const card = prepareCoupon({ usable, type: 1, discount_type: 3, discount: '7.456' }, 0);
     expect([card.typeBackgroundColor, card.faceValue]).toEqual(
-      expected ? ['#FF5B15', '7.456折'] : ['#C5C7D8', '7.46折'],
+      expected ? ['#D54000', '7.456折'] : ['#C5C7D8', '7.46折'],
     );
   });
 
@@ -135,11 +135,11 @@ describe('checkout coupon card', () => {
     expect(prepareCoupon(record, 3)).toEqual({
       ...record,
       couponIsSelected: '/static/images/icon_normal.png',
-      typeBackgroundColor: '#F93A4A',
+      typeBackgroundColor: '#DB0718',
       nameTextColor: '#111334',
-      timeTextColor: '#9D9FB8',
-      conditionsTextColor: '#9D9FB8',
-      faceValueTextColor: '#F93A4A',
+      timeTextColor: '#696C91',
+      conditionsTextColor: '#696C91',
+      faceValueTextColor: '#DB0718',
       faceValue: 'USD$5.50',
       timeTextString: '2026-05-01-2026-06-30',
     });
@@ -159,7 +159,7 @@ describe('checkout coupon card', () => {
       ...record,
       couponIsSelected: '/static/images/icon_selected.png',
       typeBackgroundColor: '#C5C7D8',
-      nameTextColor: '#9D9FB8',
+      nameTextColor: '#696C91',
       timeTextColor: '#C5C7D8',
       conditionsTextColor: '#C5C7D8',
       faceValueTextColor: '#FC9DA5',

@@ -32,14 +32,14 @@ type Colours = Pick<
 
 export { isUsable };
 
-const TAG_COLOURS: Record<string, string> = { '1': '#FF5B15', '2': '#F93A4A' };
+const TAG_COLOURS: Record<string, string> = { '1': '#D54000', '2': '#DB0718' };
 
 /** The card's colours: the kind tag by `type` on a usable coupon, greyed out otherwise. */
 export function couponColours(usable: boolean, type: unknown): Colours {
   if (!usable) {
     return {
       typeBackgroundColor: '#C5C7D8',
-      nameTextColor: '#9D9FB8',
+      nameTextColor: '#696C91',
       timeTextColor: '#C5C7D8',
       conditionsTextColor: '#C5C7D8',
       faceValueTextColor: '#FC9DA5',
@@ -48,9 +48,9 @@ export function couponColours(usable: boolean, type: unknown): Colours {
   return {
     typeBackgroundColor: TAG_COLOURS[asText(type)] ?? '#1582FF',
     nameTextColor: '#111334',
-    timeTextColor: '#9D9FB8',
-    conditionsTextColor: '#9D9FB8',
-    faceValueTextColor: '#F93A4A',
+    timeTextColor: '#696C91',
+    conditionsTextColor: '#696C91',
+    faceValueTextColor: '#DB0718',
   };
 }
 

@@ -50,8 +50,8 @@ describe('coupon centre card by tab', () => {
 
   it.each<[number, number, string, string, boolean]>([
     // tab, type, badge, stamp, "去使用"
-    [0, 1, '#FF5B15', '', true],
-    [0, 2, '#F93A4A', '', true],
+    [0, 1, '#D54000', '', true],
+    [0, 2, '#DB0718', '', true],
     [0, 7, '#1582FF', '', true],
     [0, 0, '#1582FF', '', true],
     [1, 1, '#C5C7D8', '/static/images/icon_coupon_used.png', false],

@@ -92,7 +92,7 @@ describe('coupon centre: the tabs and their lists', () => {
   it.each([
     [1, '已用', '#C5C7D8', '/static/images/icon_coupon_used.png'],
     [2, '过期', '#C5C7D8', '/static/images/icon_coupon_expired.png'],
-    [0, '可用', '#FF5B15', ''],
+    [0, '可用', '#D54000', ''],
   ])('tab %i sends its own status and draws its own cards (%s)', async (tab, name, badge, stamp) => {
     const { app, view, page } = await couponCentre({ api: { '/coupon/list': pagedCoupons(25) } });
     page.onReachBottom();

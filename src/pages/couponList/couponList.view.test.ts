@@ -50,7 +50,7 @@ describe('coupon centre drawn', () => {
     expect(byId('coupons-tab-0')?.getAttribute('aria-selected')).toBe('true');
     expect(byId('coupons-tab-1')?.textContent).toBe('已使用');
     expect(byId('coupons-badge-0')?.textContent).toBe('立减券');
-    expect(byId('coupons-badge-0')?.style.backgroundColor).toBe('rgb(249, 58, 74)');
+    expect(byId('coupons-badge-0')?.style.backgroundColor).toBe('rgb(219, 7, 24)');
     expect(byId('coupons-title-0')?.textContent).toBe('满50减5');
     expect(byId('coupons-validity-0')?.textContent).toBe('2026-05-01-2026-06-30');
     expect(byId('coupons-face-0')?.textContent).toBe('USD5.00');

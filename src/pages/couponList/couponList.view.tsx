@@ -5,6 +5,7 @@ import { usePage } from '../../ui/usePage';
 import { type CentreCouponEntry, COUPON_TABS, USABLE_TAB } from './couponCard';
 import type { CouponListPage } from './couponList';
 import './couponList.css';
+import { pictureSize } from '../../ui/units';
 
 interface CardProps {
   page: CouponListPage;
@@ -74,7 +75,7 @@ class CouponCardView extends Component<CardProps> {
             </div>
           </div>
         </div>
-        <img class="couponList-line" src="/static/images/coupons_line.png" alt="" />
+        <img class="couponList-line" {...pictureSize(690, 24)} src="/static/images/coupons_line.png" alt="" />
         <div class="couponList-bottom">
           <span class="couponList-note" data-testid={`coupons-note-${index}`}>
             {coupon.button_info}
@@ -93,7 +94,13 @@ class CouponCardView extends Component<CardProps> {
           ) : null}
         </div>
         {card.stamp !== '' ? (
-          <img class="couponList-stamp" src={card.stamp} alt="" data-testid={`coupons-stamp-${index}`} />
+          <img
+            class="couponList-stamp"
+            {...pictureSize(120, 120)}
+            src={card.stamp}
+            alt=""
+            data-testid={`coupons-stamp-${index}`}
+          />
         ) : null}
       </div>
     );
@@ -110,7 +117,7 @@ export default function CouponListView({ page }: { page: CouponListPage }) {
         selected={state.tab}
         onChoose={(index) => page.chooseTab(index)}
         testId="coupons-tab"
-        accent="#F93A4A"
+        accent="#DB0718"
       />
       <div
         class={faded ? 'couponList-list couponList-list-faded' : 'couponList-list'}

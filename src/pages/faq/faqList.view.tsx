@@ -1,4 +1,5 @@
 import { RichText } from '../../ui/richText';
+import { pictureSize } from '../../ui/units';
 import { ARROW_CLOSED, ARROW_OPEN, type FaqItem } from './faqList';
 import './faqList.css';
 
@@ -34,7 +35,7 @@ export default function FaqListView({
                 aria-label={`${item.isSelected ? '收起' : '展开'}${item.question}`}
                 onClick={() => onToggle(index)}
               >
-                <img src={item.isSelected ? ARROW_OPEN : ARROW_CLOSED} alt="" />
+                <img src={item.isSelected ? ARROW_OPEN : ARROW_CLOSED} alt="" {...pictureSize(28, 28)} />
               </button>
             </div>
             {item.isSelected && (

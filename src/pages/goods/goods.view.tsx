@@ -50,8 +50,8 @@ function HeartIcon({ filled }: { filled: boolean }) {
     >
       <path
         d="M12 20s-7-4.4-7-10a4 4 0 0 1 7-2.6A4 4 0 0 1 19 10c0 5.6-7 10-7 10z"
-        fill={filled ? '#F93A4A' : 'none'}
-        stroke={filled ? '#F93A4A' : 'currentColor'}
+        fill={filled ? '#DB0718' : 'none'}
+        stroke={filled ? '#DB0718' : 'currentColor'}
         stroke-width="1.8"
         stroke-linejoin="round"
       />
@@ -75,7 +75,7 @@ export default function GoodsView({ page }: { page: GoodsPage }) {
   return (
     <div class="goods" data-testid="goods-page" data-ready="true">
       <div class="goods-carousel">
-        <Carousel images={state.images} testId="goods-carousel" slideLabel={state.name} />
+        <Carousel images={state.images} testId="goods-carousel" slideLabel={state.name} size={[750, 600]} />
       </div>
 
       <section class="goods-card goods-head">

@@ -1,6 +1,7 @@
 import { usePage } from '../../ui/usePage';
 import type { GoodsCouponsPage } from './goodsCoupons';
 import './goodsCoupons.css';
+import { pictureSize } from '../../ui/units';
 
 export default function GoodsCouponsView({ page }: { page: GoodsCouponsPage }) {
   const state = usePage(page);
@@ -22,7 +23,12 @@ export default function GoodsCouponsView({ page }: { page: GoodsCouponsPage }) {
               {card.faceSuffix !== '' && <span class="goods-coupons-face-small">{card.faceSuffix}</span>}
             </div>
           </div>
-          <img class="goods-coupons-line" src="/static/images/coupons_line.png" alt="" />
+          <img
+            class="goods-coupons-line"
+            {...pictureSize(690, 24)}
+            src="/static/images/coupons_line.png"
+            alt=""
+          />
           <div class="goods-coupons-bottom">
             <button
               type="button"

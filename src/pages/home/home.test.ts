@@ -201,7 +201,7 @@ describe('home page feed', () => {
         tag: '',
         priceText: '$0.00',
         background: '/static/images/bg_center.png',
-        pillColor: '#FE7906',
+        pillColor: '#BD5801',
       },
       {
         thumbnail: 't3.png',

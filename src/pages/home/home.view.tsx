@@ -5,6 +5,7 @@ import { tappable } from '../../ui/tappable';
 import { usePage } from '../../ui/usePage';
 import type { HomePage } from './home';
 import './home.css';
+import { pictureSize } from '../../ui/units';
 
 export default function HomeView({ page }: { page: HomePage }) {
   const state = usePage(page);
@@ -25,6 +26,7 @@ export default function HomeView({ page }: { page: HomePage }) {
               onTap={(i) => page.tapBanner(i)}
               testId="home-banner"
               slideLabel="活动"
+              size={[690, 300]}
             />
           </div>
           {state.showIcons && grid && (
@@ -38,7 +40,12 @@ export default function HomeView({ page }: { page: HomePage }) {
       {state.userGoods && (
         <div class="home-user-goods" data-testid="home-user-goods" {...tappable(() => page.tapUserGoods())}>
           <div class="home-user-goods-card">
-            <img class="home-user-goods-thumb" src={state.userGoods.thumbnail} alt="" />
+            <img
+              class="home-user-goods-thumb"
+              {...pictureSize(110, 110)}
+              src={state.userGoods.thumbnail}
+              alt=""
+            />
             <div class="home-user-goods-text">
               <div class="home-user-goods-name" data-testid="home-user-goods-name">
                 {state.userGoods.name}
@@ -49,7 +56,12 @@ export default function HomeView({ page }: { page: HomePage }) {
             </div>
             <span class="home-user-goods-buy"> 购买 </span>
           </div>
-          <img class="home-user-goods-under" src="/static/images/banner_bottom_pay_image.png" alt="" />
+          <img
+            class="home-user-goods-under"
+            {...pictureSize(690, 64)}
+            src="/static/images/banner_bottom_pay_image.png"
+            alt=""
+          />
         </div>
       )}
 
@@ -100,7 +112,7 @@ export default function HomeView({ page }: { page: HomePage }) {
                 style={{ backgroundImage: `url("${item.background}")` }}
                 {...tappable(() => page.tapStripItem(i))}
               >
-                <img class="home-strip-thumb" src={item.thumbnail} alt="" />
+                <img class="home-strip-thumb" {...pictureSize(110, 110)} src={item.thumbnail} alt="" />
                 <div class="home-strip-name" data-testid={`home-strip-name-${i}`}>
                   {item.name}
                 </div>
@@ -129,6 +141,7 @@ export default function HomeView({ page }: { page: HomePage }) {
           />
           <img
             class="home-badge-close"
+            {...pictureSize(36, 36)}
             src="/static/images/float_close.png"
             alt="关闭"
             data-testid="home-badge-close"

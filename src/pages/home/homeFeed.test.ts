@@ -75,10 +75,10 @@ describe('home feed rules', () => {
 
   it.each([
     [0, '/static/images/bg_left.png', '#0059FF'],
-    [1, '/static/images/bg_center.png', '#FE7906'],
+    [1, '/static/images/bg_center.png', '#BD5801'],
     [2, '/static/images/bg_right.png', '#4211FF'],
     [3, '/static/images/bg_left.png', '#0059FF'],
-    [7, '/static/images/bg_center.png', '#FE7906'],
+    [7, '/static/images/bg_center.png', '#BD5801'],
   ])('strip item %i has background %s and pill %s', (index, background, pill) => {
     expect(stripLook(index)).toEqual({ background, pill });
   });

@@ -10,7 +10,7 @@ export const MAX_TILES = 2;
 /** Backgrounds and pill colours of the featured strip, taken in turn by position. */
 export const STRIP_LOOKS = [
   { background: '/static/images/bg_left.png', pill: '#0059FF' },
-  { background: '/static/images/bg_center.png', pill: '#FE7906' },
+  { background: '/static/images/bg_center.png', pill: '#BD5801' },
   { background: '/static/images/bg_right.png', pill: '#4211FF' },
 ] as const;
 

@@ -2,6 +2,7 @@ import { tappable } from '../../ui/tappable';
 import { usePage } from '../../ui/usePage';
 import type { HomeActivityPage } from './homeActivity';
 import './homeActivity.css';
+import { pictureSize } from '../../ui/units';
 
 export default function HomeActivityView({ page }: { page: HomeActivityPage }) {
   const state = usePage(page);
@@ -19,6 +20,7 @@ export default function HomeActivityView({ page }: { page: HomeActivityPage }) {
         )}
         <img
           class="homeActivity-close"
+          {...pictureSize(64, 64)}
           src="/static/images/close.png"
           alt="关闭"
           data-testid="home-activity-close"

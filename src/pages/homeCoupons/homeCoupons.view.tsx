@@ -2,15 +2,26 @@ import { tappable } from '../../ui/tappable';
 import { usePage } from '../../ui/usePage';
 import type { HomeCouponsPage } from './homeCoupons';
 import './homeCoupons.css';
+import { pictureSize } from '../../ui/units';
 
 export default function HomeCouponsView({ page }: { page: HomeCouponsPage }) {
   const state = usePage(page);
   return (
     <div class="homeCoupons" data-testid="home-coupons" role="dialog" aria-modal="true" aria-label="优惠券">
       <div class="homeCoupons-stage">
-        <img class="homeCoupons-rays" src="/static/images/coupon_guangxian.png" alt="" />
+        <img
+          class="homeCoupons-rays"
+          {...pictureSize(750, 750)}
+          src="/static/images/coupon_guangxian.png"
+          alt=""
+        />
         <div class="homeCoupons-frame">
-          <img class="homeCoupons-panel" src="/static/images/coupon_dibu.png" alt="" />
+          <img
+            class="homeCoupons-panel"
+            {...pictureSize(600, 750)}
+            src="/static/images/coupon_dibu.png"
+            alt=""
+          />
           <div class="homeCoupons-list" data-testid="home-coupons-list">
             {state.coupons.map((coupon, index) => (
               <div
@@ -39,6 +50,7 @@ export default function HomeCouponsView({ page }: { page: HomeCouponsPage }) {
           </div>
           <img
             class="homeCoupons-accept"
+            {...pictureSize(420, 91)}
             src="/static/images/coupon_kaixinshouxia.png"
             alt="开心收下"
             data-testid="home-coupons-accept"
@@ -47,6 +59,7 @@ export default function HomeCouponsView({ page }: { page: HomeCouponsPage }) {
         </div>
         <img
           class="homeCoupons-close"
+          {...pictureSize(64, 64)}
           src="/static/images/close.png"
           alt="关闭"
           data-testid="home-coupons-close"

@@ -108,6 +108,7 @@ export default function MineView({ page }: { page: MinePage }) {
             images={state.banners}
             onTap={(index) => page.tapBanner(index)}
             slideLabel="活动"
+            size={[690, 300]}
             testId="mine-banner"
           />
         </div>

@@ -223,15 +223,15 @@ describe('order tab: replies for a list the customer has left', () => {
 describe('order tab: the cards', () => {
   it.each([
     // status, colour, left button shown, right button
-    [10, '#F93A4A', true, '立即支付'],
+    [10, '#DB0718', true, '立即支付'],
     [21, '#41435D', false, '确认收货'],
     [30, '#41435D', false, '再来一单'],
-    [11, '#1479FF', true, '再来一单'],
-    [20, '#1479FF', true, '再来一单'],
-    [22, '#F93A4A', true, '再来一单'],
-    [40, '#F93A4A', true, '再来一单'],
-    [41, '#F93A4A', true, '再来一单'],
-    [42, '#F93A4A', true, '再来一单'],
+    [11, '#0067F0', true, '再来一单'],
+    [20, '#0067F0', true, '再来一单'],
+    [22, '#DB0718', true, '再来一单'],
+    [40, '#DB0718', true, '再来一单'],
+    [41, '#DB0718', true, '再来一单'],
+    [42, '#DB0718', true, '再来一单'],
     [99, '#41435D', true, '再来一单'],
   ])('status %i shows its name in %s, left button %s, right "%s"', async (status, colour, left, right) => {
     const { view } = await orderTab({

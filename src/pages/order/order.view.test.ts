@@ -62,7 +62,7 @@ describe('order tab drawn', () => {
     });
     expect(byId('order-number-0')?.textContent).toBe('订单编号：P77');
     expect(byId('order-status-0')?.textContent).toBe('待支付');
-    expect(byId('order-status-0')?.style.color).toBe('rgb(249, 58, 74)');
+    expect(byId('order-status-0')?.style.color).toBe('rgb(219, 7, 24)');
     expect(byId('order-spec-0')?.textContent).toBe('亚服, 60钻石');
     expect(byId('order-total-0')?.textContent).toBe('合计 CNY ¥21.30 (含手续费0.30)');
     expect(byId('order-left-0')?.textContent).toBe('联系客服');

@@ -1,6 +1,7 @@
 import { Component } from 'preact';
 import { LoadMoreFooter } from '../../ui/loadMoreFooter';
 import { TabStrip } from '../../ui/tabStrip';
+import { pictureSize } from '../../ui/units';
 import { usePage } from '../../ui/usePage';
 import type { OrderPage } from './order';
 import { ORDER_TABS, type OrderCard } from './orderCard';
@@ -79,7 +80,9 @@ class OrderCardView extends Component<CardProps> {
           </div>
           <div class="order-card-goods">
             <div class="order-card-picture">
-              {card.goods_image !== '' ? <img src={card.goods_image} alt="" loading="lazy" /> : null}
+              {card.goods_image !== '' ? (
+                <img src={card.goods_image} alt="" loading="lazy" {...pictureSize(140, 140)} />
+              ) : null}
             </div>
             <div class="order-card-names">
               <div class="order-card-name" data-testid={`order-name-${index}`}>

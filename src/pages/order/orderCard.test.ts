@@ -6,15 +6,15 @@ import { orderRecord } from './orderFixture';
 describe('status look', () => {
   it.each([
     // status, colour, left button, right button, what the right button does
-    [10, '#F93A4A', '联系客服', '立即支付', 'pay'],
+    [10, '#DB0718', '联系客服', '立即支付', 'pay'],
     [21, '#41435D', '', '确认收货', 'receive'],
     [30, '#41435D', '', '再来一单', 'buyAgain'],
-    [11, '#1479FF', '联系客服', '再来一单', 'buyAgain'],
-    [20, '#1479FF', '联系客服', '再来一单', 'buyAgain'],
-    [22, '#F93A4A', '联系客服', '再来一单', 'buyAgain'],
-    [40, '#F93A4A', '联系客服', '再来一单', 'buyAgain'],
-    [41, '#F93A4A', '联系客服', '再来一单', 'buyAgain'],
-    [42, '#F93A4A', '联系客服', '再来一单', 'buyAgain'],
+    [11, '#0067F0', '联系客服', '再来一单', 'buyAgain'],
+    [20, '#0067F0', '联系客服', '再来一单', 'buyAgain'],
+    [22, '#DB0718', '联系客服', '再来一单', 'buyAgain'],
+    [40, '#DB0718', '联系客服', '再来一单', 'buyAgain'],
+    [41, '#DB0718', '联系客服', '再来一单', 'buyAgain'],
+    [42, '#DB0718', '联系客服', '再来一单', 'buyAgain'],
     [99, '#41435D', '联系客服', '再来一单', 'buyAgain'],
     [0, '#41435D', '联系客服', '再来一单', 'buyAgain'],
     [-1, '#41435D', '联系客服', '再来一单', 'buyAgain'],
@@ -62,7 +62,7 @@ describe('order card', () => {
     expect(card).toMatchObject({
       number_text: '订单编号：P20260001',
       status_name: '待支付',
-      status_color: '#F93A4A',
+      status_color: '#DB0718',
       buy_text: '亚服, 60钻石',
       price_text: '¥7.1000',
       quantity_text: 'x3',

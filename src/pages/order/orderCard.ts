@@ -11,9 +11,9 @@ export const ORDER_TABS = [
 /** What the right-hand (blue) button of a card does. */
 export type RightAction = 'pay' | 'receive' | 'buyAgain';
 
-const RED = '#F93A4A';
+const RED = '#DB0718';
 const GREY = '#41435D';
-const BLUE = '#1479FF';
+const BLUE = '#0067F0';
 
 export const CONTACT_TEXT = '联系客服';
 

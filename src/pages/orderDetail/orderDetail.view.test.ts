@@ -60,8 +60,8 @@ describe('order detail view', () => {
     expect(byId('order-account-1')).toBeNull();
     expect(textOf('order-goods-tags')).toBe('美区，10美元');
     expect(textOf('order-price-specialDeal')).toBe('- CNY ¥ 4.00');
-    expect(byId('order-price-specialDeal')?.style.color).toBe('rgb(249, 58, 74)');
-    expect(byId('order-price-coupon')?.style.color).toBe('rgb(197, 199, 216)');
+    expect(byId('order-price-specialDeal')?.style.color).toBe('rgb(219, 7, 24)');
+    expect(byId('order-price-coupon')?.style.color).toBe('rgb(109, 114, 157)');
     expect(textOf('order-total')).toBe('总计：CNY ¥ 139.42');
     expect(textOf('order-info-orderNo')).toBe('P2026052001');
     expect(tappables()).toEqual([

@@ -3,6 +3,7 @@ import type { OrderDetailPage } from './orderDetail';
 import type { ButtonSlot, OrderButton } from './orderDetailRules';
 import OrderGoodsView from './orderGoods.view';
 import './orderDetail.css';
+import { pictureSize } from '../../ui/units';
 
 const SLOTS: readonly ButtonSlot[] = ['left', 'center', 'right'];
 
@@ -44,6 +45,7 @@ export default function OrderDetailView({ page }: { page: OrderDetailPage }) {
           {header.picture !== '' && (
             <img
               class="orderDetail-header-picture"
+              {...pictureSize(150, 150)}
               src={header.picture}
               alt=""
               data-testid="order-header-picture"

@@ -95,11 +95,11 @@ describe('price breakdown', () => {
     expect(priceBreakdown(readOrder(ORDER))).toEqual({
       rows: [
         { key: 'amount', label: '商品总额', amount: 'CNY ¥ 30.00', color: '#111334' },
-        { key: 'specialDeal', label: '活动优惠', amount: '- CNY ¥ 2.50', color: '#F93A4A' },
-        { key: 'coupon', label: '优惠券', amount: '- CNY ¥ 0.00', color: '#C5C7D8' },
-        { key: 'balance', label: 'Mellu币', amount: '- CNY ¥ 0', color: '#C5C7D8' },
+        { key: 'specialDeal', label: '活动优惠', amount: '- CNY ¥ 2.50', color: '#DB0718' },
+        { key: 'coupon', label: '优惠券', amount: '- CNY ¥ 0.00', color: '#6D729D' },
+        { key: 'balance', label: 'Mellu币', amount: '- CNY ¥ 0', color: '#6D729D' },
         // Not rounded to two places: the back end's text stands.
-        { key: 'member', label: '会员优惠', amount: '- CNY ¥ 0.5', color: '#F93A4A' },
+        { key: 'member', label: '会员优惠', amount: '- CNY ¥ 0.5', color: '#DB0718' },
         { key: 'fee', label: '手续费', amount: '+ CNY ¥ 0.30', color: '#111334' },
       ],
       totalPrefix: 'CNY ¥ ',
@@ -108,12 +108,12 @@ describe('price breakdown', () => {
   });
 
   it.each([
-    ['0.01', '#F93A4A'],
-    ['12', '#F93A4A'],
-    ['0', '#C5C7D8'],
-    ['-1.00', '#C5C7D8'],
-    ['', '#C5C7D8'],
-    ['abc', '#C5C7D8'],
+    ['0.01', '#DB0718'],
+    ['12', '#DB0718'],
+    ['0', '#6D729D'],
+    ['-1.00', '#6D729D'],
+    ['', '#6D729D'],
+    ['abc', '#6D729D'],
   ])('a coupon saving of "%s" is drawn %s', (amount, color) => {
     const coupon = priceBreakdown(readOrder({ ...ORDER, discount_amount: amount })).rows[2];
     expect(coupon).toMatchObject({ key: 'coupon', color });

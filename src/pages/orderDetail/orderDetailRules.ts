@@ -102,8 +102,8 @@ export function orderButtons(status: number, hasCards: boolean): OrderButtons {
 }
 
 const DARK = '#111334';
-const SAVED = '#F93A4A';
-const NOTHING_SAVED = '#C5C7D8';
+const SAVED = '#DB0718';
+const NOTHING_SAVED = '#6D729D';
 
 /** One line of the price breakdown. */
 export interface PriceRow {

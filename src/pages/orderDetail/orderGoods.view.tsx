@@ -1,3 +1,4 @@
+import { pictureSize } from '../../ui/units';
 import type { OrderGoods } from './orderGoods';
 import './orderGoods.css';
 
@@ -5,7 +6,9 @@ import './orderGoods.css';
 export default function OrderGoodsView({ goods }: { goods: OrderGoods }) {
   return (
     <section class="orderGoods" data-testid="order-goods">
-      <div class="orderGoods-image">{goods.image !== '' && <img src={goods.image} alt="" />}</div>
+      <div class="orderGoods-image">
+        {goods.image !== '' && <img src={goods.image} alt="" {...pictureSize(140, 140)} />}
+      </div>
       <div class="orderGoods-text">
         <div class="orderGoods-name" data-testid="order-goods-name">
           {goods.name}

@@ -2,13 +2,14 @@ import { Carousel } from '../../ui/carousel';
 import { usePage } from '../../ui/usePage';
 import type { PayResultPage } from './payResult';
 import './payResult.css';
+import { pictureSize } from '../../ui/units';
 
 export default function PayResultView({ page }: { page: PayResultPage }) {
   const state = usePage(page);
   return (
     <div class="payResult" data-testid="pay-result-page" data-phase={state.phase}>
       <div class="payResult-card">
-        <img class="payResult-icon" src={state.icon} alt="" />
+        <img class="payResult-icon" {...pictureSize(200, 200)} src={state.icon} alt="" />
         <div class="payResult-status" data-testid="pay-status">
           {state.statusText}
         </div>
@@ -40,6 +41,7 @@ export default function PayResultView({ page }: { page: PayResultPage }) {
             images={state.banners}
             onTap={() => page.tapBanner()}
             slideLabel="活动"
+            size={[702, 260]}
             testId="pay-banner"
             interval={3000}
           />

@@ -2,6 +2,7 @@ import { tappable } from '../../ui/tappable';
 import { usePage } from '../../ui/usePage';
 import type { PaymentListPage } from './paymentList';
 import './paymentList.css';
+import { pictureSize } from '../../ui/units';
 
 export default function PaymentListView({ page }: { page: PaymentListPage }) {
   const state = usePage(page);
@@ -16,7 +17,7 @@ export default function PaymentListView({ page }: { page: PaymentListPage }) {
               data-testid={`payment-${index}`}
               {...tappable(() => void page.chooseMethod(index))}
             >
-              <img class="paymentList-logo" src={row.logo} alt="" />
+              <img class="paymentList-logo" {...pictureSize(64, 64)} src={row.logo} alt="" />
               <div class="paymentList-texts">
                 <div class="paymentList-title" data-testid={`payment-title-${index}`}>
                   {row.title}
@@ -24,7 +25,13 @@ export default function PaymentListView({ page }: { page: PaymentListPage }) {
                 <div class="paymentList-description">{row.description}</div>
               </div>
               {row.mark !== '' && (
-                <img class="paymentList-mark" src={row.mark} alt="" data-testid={`payment-mark-${index}`} />
+                <img
+                  class="paymentList-mark"
+                  {...pictureSize(36, 36)}
+                  src={row.mark}
+                  alt=""
+                  data-testid={`payment-mark-${index}`}
+                />
               )}
             </div>
           ))}

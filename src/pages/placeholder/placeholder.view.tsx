@@ -1,6 +1,7 @@
 import { usePage } from '../../ui/usePage';
 import type { PlaceholderPage, PlaceholderState } from './placeholder';
 import './placeholder.css';
+import { pictureSize } from '../../ui/units';
 
 const DEFAULT_TEXT = '该页面正在建设中，敬请期待';
 
@@ -13,7 +14,7 @@ export default function PlaceholderView({ page }: { page: PlaceholderPage }) {
   const text = typeof state.text === 'string' ? state.text : DEFAULT_TEXT;
   return (
     <div class="placeholder" data-testid="placeholder-page">
-      <img class="placeholder-logo" src="/static/images/logo_gray.png" alt="" />
+      <img class="placeholder-logo" {...pictureSize(200, 200)} src="/static/images/logo_gray.png" alt="" />
       <p class="placeholder-text" data-testid="placeholder-text">
         {text}
       </p>

@@ -56,9 +56,9 @@ describe('search page', () => {
     expect(fields).toMatchObject({ client: 'android' });
     expect(fields).not.toHaveProperty('currency');
     expect(view.state.popular).toEqual([
-      { word: '原神', color: '#F93A4A', background: '#FFEEEE' },
-      { word: '王者荣耀', color: '#FF6010', background: '#FFEFE7' },
-      { word: 'PUBG', color: '#FF8C19', background: '#FFF3E0' },
+      { word: '原神', color: '#DB0718', background: '#FFEEEE' },
+      { word: '王者荣耀', color: '#C24100', background: '#FFEFE7' },
+      { word: 'PUBG', color: '#AD5600', background: '#FFF3E0' },
       { word: 'Steam', color: '#666883', background: '#F5F5F5' },
       { word: '话费', color: '#666883', background: '#F5F5F5' },
     ]);

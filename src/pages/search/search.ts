@@ -15,9 +15,9 @@ export interface ChipColours {
 const GREY: ChipColours = { color: '#666883', background: '#F5F5F5' };
 /** The first three popular words are marked by rank: red, orange, amber. */
 const RANKS: readonly ChipColours[] = [
-  { color: '#F93A4A', background: '#FFEEEE' },
-  { color: '#FF6010', background: '#FFEFE7' },
-  { color: '#FF8C19', background: '#FFF3E0' },
+  { color: '#DB0718', background: '#FFEEEE' },
+  { color: '#C24100', background: '#FFEFE7' },
+  { color: '#AD5600', background: '#FFF3E0' },
 ];
 
 export function rankColours(index: number): ChipColours {

@@ -2,6 +2,7 @@ import { tappable } from '../../ui/tappable';
 import { usePage } from '../../ui/usePage';
 import type { SearchChip, SearchPage } from './search';
 import './search.css';
+import { pictureSize } from '../../ui/units';
 
 function Chip({ chip, onTap, testId }: { chip: SearchChip; onTap: () => void; testId: string }) {
   return (
@@ -26,6 +27,7 @@ export default function SearchView({ page }: { page: SearchPage }) {
             <span class="search-title">历史搜索</span>
             <img
               class="search-delete"
+              {...pictureSize(36, 36)}
               src="/static/images/icon_delete.png"
               alt="删除"
               data-testid="search-history-delete"

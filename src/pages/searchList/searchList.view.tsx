@@ -3,6 +3,7 @@ import { LoadMoreFooter } from '../../ui/loadMoreFooter';
 import { usePage } from '../../ui/usePage';
 import type { SearchListPage } from './searchList';
 import './searchList.css';
+import { pictureSize } from '../../ui/units';
 
 export default function SearchListView({ page }: { page: SearchListPage }) {
   const state = usePage(page);
@@ -23,7 +24,12 @@ export default function SearchListView({ page }: { page: SearchListPage }) {
       {state.showEmpty ? (
         <div data-testid="search-empty">
           <div class="searchList-empty">
-            <img class="searchList-emptyLogo" src="/static/images/logo_gray.png" alt="" />
+            <img
+              class="searchList-emptyLogo"
+              {...pictureSize(200, 200)}
+              src="/static/images/logo_gray.png"
+              alt=""
+            />
             <div class="searchList-emptyTitle" data-testid="search-empty-title">
               未能搜索到您想要的商品
             </div>

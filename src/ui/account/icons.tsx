@@ -19,9 +19,9 @@ export function LockIcon() {
   return (
     <svg class="account-lock" viewBox="0 0 48 48" aria-hidden="true">
       <circle cx="24" cy="24" r="23" fill="#EEF4FF" />
-      <rect x="14" y="21" width="20" height="15" rx="3" fill="none" stroke="#1479FF" stroke-width="2.5" />
-      <path d="M18 21v-4a6 6 0 0 1 12 0v4" fill="none" stroke="#1479FF" stroke-width="2.5" />
-      <circle cx="24" cy="28.5" r="2" fill="#1479FF" />
+      <rect x="14" y="21" width="20" height="15" rx="3" fill="none" stroke="#0067F0" stroke-width="2.5" />
+      <path d="M18 21v-4a6 6 0 0 1 12 0v4" fill="none" stroke="#0067F0" stroke-width="2.5" />
+      <circle cx="24" cy="28.5" r="2" fill="#0067F0" />
     </svg>
   );
 }
@@ -34,13 +34,13 @@ export function MessageIcon() {
       <path
         d="M13 16a3 3 0 0 1 3-3h16a3 3 0 0 1 3 3v11a3 3 0 0 1-3 3h-9l-6 5v-5h-1a3 3 0 0 1-3-3z"
         fill="none"
-        stroke="#1479FF"
+        stroke="#0067F0"
         stroke-width="2.5"
         stroke-linejoin="round"
       />
-      <circle cx="19" cy="21.5" r="1.6" fill="#1479FF" />
-      <circle cx="24" cy="21.5" r="1.6" fill="#1479FF" />
-      <circle cx="29" cy="21.5" r="1.6" fill="#1479FF" />
+      <circle cx="19" cy="21.5" r="1.6" fill="#0067F0" />
+      <circle cx="24" cy="21.5" r="1.6" fill="#0067F0" />
+      <circle cx="29" cy="21.5" r="1.6" fill="#0067F0" />
     </svg>
   );
 }

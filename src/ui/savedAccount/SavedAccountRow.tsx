@@ -2,6 +2,7 @@ import type { ComponentChildren } from 'preact';
 import type { AccountRow } from '../../pages/accountList/accountSummary';
 import { tappable } from '../tappable';
 import './savedAccountRow.css';
+import { pictureSize } from '../units';
 
 /** The saved-account row both account pages draw: picture, three lines, and the page's own action. */
 export function SavedAccountRow({
@@ -24,7 +25,7 @@ export function SavedAccountRow({
       data-testid={`account-item-${index}`}
       onClick={onClick}
     >
-      <img class="savedAccount-image" src={row.image} alt="" />
+      <img class="savedAccount-image" {...pictureSize(110, 110)} src={row.image} alt="" />
       <div class="savedAccount-text" {...button}>
         <div class="savedAccount-line savedAccount-account" data-testid={`account-item-account-${index}`}>
           {row.account}

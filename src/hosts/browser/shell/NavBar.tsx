@@ -10,7 +10,7 @@ export const NAV_BAR_HEIGHT = 44;
 const BAR_COLOURS = {
   white: { background: '#FFFFFF', text: '#000000' },
   grey: { background: '#F5F5F5', text: '#000000' },
-  blue: { background: '#1479FF', text: '#FFFFFF' },
+  blue: { background: '#0067F0', text: '#FFFFFF' },
 } as const;
 
 /** Glyph names for a readable label; the glyphs themselves come from the icon font. */

@@ -144,6 +144,8 @@ export function PageSection(props: Props) {
       {...attributes}
       aria-hidden={top && !leaving ? undefined : 'true'}
       inert={!top || leaving !== undefined}
+      // The page scrolls on its own, so the keyboard can reach it even when it holds no control.
+      tabIndex={top && !leaving ? 0 : -1}
       style={{
         top: navBar ? 'var(--shell-nav-h)' : '0',
         bottom: tabBar ? 'var(--shell-tab-h)' : '0',

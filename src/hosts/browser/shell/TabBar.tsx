@@ -36,6 +36,8 @@ export function TabBar({ selected, covered = false, onSelect }: Props) {
               class="shell-tab-icon"
               src={active ? tab.selectedIcon : tab.icon}
               alt=""
+              width={style.iconWidth}
+              height={style.iconWidth}
               style={{
                 width: `${style.iconWidth}px`,
                 height: `${style.iconWidth}px`,
