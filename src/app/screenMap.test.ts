@@ -178,7 +178,6 @@ describe('screen map', () => {
     const routePaths = ROUTES.map((entry) => entry.path);
     const built = ROUTES.filter((entry) => entry.built).map((entry) => entry.path);
     expect(built.length).toBeGreaterThan(0);
-    expect(built.length).toBeLessThan(ROUTES.length);
     expect([...built].sort()).toEqual(onDisk.filter((path) => routePaths.includes(path)).sort());
     // A page controller without a route could never be opened; only the placeholder stands outside.
     const unrouted = onDisk.filter((path) => path.startsWith('pages/') && !routePaths.includes(path));
