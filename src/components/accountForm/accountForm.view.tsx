@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { FieldInput, FieldRow } from '../../ui/form/FieldRow';
+import { isActivationKey } from '../../ui/tappable';
 import type { FormRow } from './accountForm';
 import './accountForm.css';
 
@@ -21,7 +22,7 @@ export function AccountFormView({ rows, onChoose, onInput, extra }: AccountFormP
             key={index}
             class="accountForm-choice"
             testId={`account-choice-${index}`}
-            onTap={() => onChoose(index)}
+            onPointerTap={() => onChoose(index)}
             label={row.label}
             trailing={
               <>
@@ -30,11 +31,19 @@ export function AccountFormView({ rows, onChoose, onInput, extra }: AccountFormP
               </>
             }
           >
-            {/* Shows the choice; the row around it is the button, so it takes no focus of its own. */}
+            {/* The choice is a read-only entry that opens its list, as a combo box does. */}
             <FieldInput
               data-testid={`account-value-${index}`}
               readOnly
-              tabIndex={-1}
+              role="combobox"
+              aria-haspopup="listbox"
+              aria-expanded={false}
+              aria-label={row.label}
+              onKeyDown={(event) => {
+                if (!isActivationKey(event)) return;
+                event.preventDefault();
+                onChoose(index);
+              }}
               value={row.value}
               placeholder={row.placeholder}
             />

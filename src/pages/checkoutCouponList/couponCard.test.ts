@@ -13,8 +13,8 @@ describe('checkout coupon card', () => {
     ['usable, type 1', true, 1, '#D54000'],
     ['usable, type 2', true, 2, '#DB0718'],
     ['usable, type 2 as a text', true, '2', '#DB0718'],
-    ['usable, another type', true, 7, '#1582FF'],
-    ['usable, no type', true, undefined, '#1582FF'],
+    ['usable, another type', true, 7, '#006FEF'],
+    ['usable, no type', true, undefined, '#006FEF'],
     ['not usable, type 1', false, 1, '#C5C7D8'],
   ])('tag colour: %s', (_name, usable, type, colour) => {
     expect(couponColours(usable, type).typeBackgroundColor).toBe(colour);

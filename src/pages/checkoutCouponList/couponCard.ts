@@ -46,7 +46,7 @@ export function couponColours(usable: boolean, type: unknown): Colours {
     };
   }
   return {
-    typeBackgroundColor: TAG_COLOURS[asText(type)] ?? '#1582FF',
+    typeBackgroundColor: TAG_COLOURS[asText(type)] ?? '#006FEF',
     nameTextColor: '#111334',
     timeTextColor: '#696C91',
     conditionsTextColor: '#696C91',

@@ -52,8 +52,8 @@ describe('coupon centre card by tab', () => {
     // tab, type, badge, stamp, "去使用"
     [0, 1, '#D54000', '', true],
     [0, 2, '#DB0718', '', true],
-    [0, 7, '#1582FF', '', true],
-    [0, 0, '#1582FF', '', true],
+    [0, 7, '#006FEF', '', true],
+    [0, 0, '#006FEF', '', true],
     [1, 1, '#C5C7D8', '/static/images/icon_coupon_used.png', false],
     [1, 2, '#C5C7D8', '/static/images/icon_coupon_used.png', false],
     [2, 1, '#C5C7D8', '/static/images/icon_coupon_expired.png', false],

@@ -51,8 +51,8 @@ describe('goods coupons sheet', () => {
   it.each([
     [{ type: 1, discount_type: 1 }, '#D54000', 'USD', '1.50', ''],
     [{ type: 2, discount_type: 2 }, '#DB0718', 'USD', '2.00', ''],
-    [{ type: 3, discount_type: 3 }, '#1582FF', '', '8.50', '折'],
-    [{ type: 9, discount_type: 4 }, '#1582FF', '', '', ''],
+    [{ type: 3, discount_type: 3 }, '#006FEF', '', '8.50', '折'],
+    [{ type: 9, discount_type: 4 }, '#006FEF', '', '', ''],
   ])(
     'draws %j with its badge colour and its face value as sent',
     async (extra, color, unit, value, suffix) => {

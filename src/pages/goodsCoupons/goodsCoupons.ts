@@ -45,7 +45,7 @@ export function claimButton(status: number): { coupon_text: string; coupon_enabl
 
 /** The badge colour of a coupon kind. */
 export function couponTypeColor(type: number): string {
-  return type === 1 ? '#D54000' : type === 2 ? '#DB0718' : '#1582FF';
+  return type === 1 ? '#D54000' : type === 2 ? '#DB0718' : '#006FEF';
 }
 
 /** The face value exactly as sent: the coupon's currency and untrimmed amount, or the rate and "折". */

@@ -12,13 +12,31 @@ export interface FieldRowProps {
   /** The page's own class, for its look and its pressed feedback. */
   class?: string;
   testId?: string;
+  /** A tap on the row: the row is then the button. */
   onTap?: () => void;
+  /**
+   * A tap anywhere on a row whose entry is itself the control (a read-only choice): the row takes
+   * the pointer, the entry the keyboard and the screen reader, so no control sits inside another.
+   */
+  onPointerTap?: () => void;
 }
 
 /** One row of a form: label, entry, and an optional control at its end. */
-export function FieldRow({ label, children, trailing, class: own, testId, onTap }: FieldRowProps) {
+export function FieldRow({
+  label,
+  children,
+  trailing,
+  class: own,
+  testId,
+  onTap,
+  onPointerTap,
+}: FieldRowProps) {
   return (
-    <div class={own ? `fieldRow ${own}` : 'fieldRow'} data-testid={testId} {...(onTap && tappable(onTap))}>
+    <div
+      class={own ? `fieldRow ${own}` : 'fieldRow'}
+      data-testid={testId}
+      {...(onTap ? tappable(onTap) : { onClick: onPointerTap })}
+    >
       {label !== undefined && <span class="fieldRow-label">{label}</span>}
       {children}
       {trailing}
