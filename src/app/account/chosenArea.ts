@@ -20,3 +20,19 @@ export const FALLBACK_AREA: AreaRecord = { code: '86', zh_name: '中国' };
 export function startingArea(store: Store): AreaRecord {
   return defaultArea(store) ?? FALLBACK_AREA;
 }
+
+/**
+ * The area choice of a page with a number: the starting area now, then every area the country-code
+ * picker sends (`subscribe` is the page's own `listen` for `EVENTS.areaChosen`). The payload is
+ * checked all the same: the event's name may also be published by a link.
+ */
+export function followAreaChoice(
+  store: Store,
+  subscribe: (listener: (payload: unknown) => void) => void,
+  choose: (area: AreaRecord) => void,
+): void {
+  choose(startingArea(store));
+  subscribe((payload) => {
+    if (isArea(payload)) choose(payload);
+  });
+}

@@ -8,11 +8,8 @@ import { EVENTS } from '../events';
 import { Form } from '../form/form';
 import { codeEntered, phoneNumber } from '../form/validators';
 import { PAGES } from '../pageLinks';
-import { defaultArea, isArea } from './chosenArea';
+import { FALLBACK_AREA, followAreaChoice } from './chosenArea';
 import { signedCodeRequest } from './signedCodeRequest';
-
-/** Used until the start-up data has brought the list of areas, so the page can still be used. */
-export const FALLBACK_AREA: AreaRecord = { code: '86', zh_name: '中国' };
 
 /** The entries of a page that checks a phone number with a text-message code. */
 export interface PhoneCodeState {
@@ -55,11 +52,11 @@ export abstract class PhoneCodePage<S extends PhoneCodeState> extends Page<S> {
 
   /** Call from `onLoad`: the first common area, then whatever the picker sends. */
   protected startAreaChoice(): void {
-    this.choose(defaultArea(this.ctx.store) ?? FALLBACK_AREA);
-    // The picker's payload is checked all the same: the name may also be published by a link.
-    this.listen(EVENTS.areaChosen, (payload) => {
-      if (isArea(payload)) this.choose(payload);
-    });
+    followAreaChoice(
+      this.ctx.store,
+      (listener) => this.listen(EVENTS.areaChosen, listener),
+      (area) => this.choose(area),
+    );
   }
 
   chooseArea(): void {

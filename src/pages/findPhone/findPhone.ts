@@ -1,4 +1,4 @@
-import { isArea, startingArea } from '../../app/account/chosenArea';
+import { FALLBACK_AREA, followAreaChoice } from '../../app/account/chosenArea';
 import { EVENTS } from '../../app/events';
 import { Form } from '../../app/form/form';
 import { required } from '../../app/form/validators';
@@ -16,7 +16,7 @@ export interface FindPhoneState {
 
 /** Recovery by phone: names the account by its number; the number's form is the back end's to judge. */
 export class FindPhonePage extends Page<FindPhoneState> {
-  private area: AreaRecord = startingArea(this.ctx.store);
+  private area: AreaRecord = FALLBACK_AREA;
   private readonly form = new Form(() => this.state, { phone: [required('手机号')] });
   private readonly going = new SingleFlight();
 
@@ -25,10 +25,11 @@ export class FindPhonePage extends Page<FindPhoneState> {
   }
 
   override onLoad(): void {
-    this.choose(startingArea(this.ctx.store));
-    this.listen(EVENTS.areaChosen, (payload) => {
-      if (isArea(payload)) this.choose(payload);
-    });
+    followAreaChoice(
+      this.ctx.store,
+      (listener) => this.listen(EVENTS.areaChosen, listener),
+      (area) => this.choose(area),
+    );
   }
 
   chooseArea(): void {

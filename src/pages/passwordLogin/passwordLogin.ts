@@ -1,6 +1,6 @@
 import { type AgreementDocument, openAgreement } from '../../app/account/agreementLine';
 import { backToHomeTab } from '../../app/account/backToHomeTab';
-import { isArea, startingArea } from '../../app/account/chosenArea';
+import { FALLBACK_AREA, followAreaChoice } from '../../app/account/chosenArea';
 import { enterSignedIn } from '../../app/account/signedIn';
 import { EVENTS } from '../../app/events';
 import { Form } from '../../app/form/form';
@@ -30,7 +30,7 @@ export interface PasswordLoginState {
 }
 
 export class PasswordLoginPage extends Page<PasswordLoginState> {
-  private area: AreaRecord = startingArea(this.ctx.store);
+  private area: AreaRecord = FALLBACK_AREA;
   private readonly form = new Form(() => this.state, {
     account: [required('账号'), accountForm],
     password: [required('密码')],
@@ -42,10 +42,11 @@ export class PasswordLoginPage extends Page<PasswordLoginState> {
   }
 
   override onLoad(): void {
-    this.choose(startingArea(this.ctx.store));
-    this.listen(EVENTS.areaChosen, (payload) => {
-      if (isArea(payload)) this.choose(payload);
-    });
+    followAreaChoice(
+      this.ctx.store,
+      (listener) => this.listen(EVENTS.areaChosen, listener),
+      (area) => this.choose(area),
+    );
   }
 
   override onBackPress(source: BackSource): boolean {

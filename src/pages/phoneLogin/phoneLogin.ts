@@ -1,6 +1,6 @@
 import { type AgreementDocument, openAgreement } from '../../app/account/agreementLine';
 import { backToHomeTab } from '../../app/account/backToHomeTab';
-import { defaultArea, isArea } from '../../app/account/chosenArea';
+import { FALLBACK_AREA, followAreaChoice } from '../../app/account/chosenArea';
 import { signedCodeRequest } from '../../app/account/signedCodeRequest';
 import { type CodeButtonState, CodeSender, restingCodeButton } from '../../app/codeSender';
 import { openCustomerService } from '../../app/customerService';
@@ -15,9 +15,6 @@ import type { AreaRecord } from '../../foundation/records';
 import { SingleFlight } from '../../foundation/singleFlight';
 import { saveSignIn } from '../../foundation/store';
 import type { BackSource } from '../../platform';
-
-/** Used until the start-up data has brought the list of areas, so the page can still be used. */
-const FALLBACK_AREA: AreaRecord = { code: '86', zh_name: '中国' };
 
 export interface PhoneLoginState {
   areaName: string;
@@ -46,11 +43,11 @@ export class PhoneLoginPage extends Page<PhoneLoginState> {
   }
 
   override onLoad(): void {
-    this.choose(defaultArea(this.ctx.store) ?? FALLBACK_AREA);
-    // The picker's payload is checked all the same: the name may also be published by a link.
-    this.listen(EVENTS.areaChosen, (payload) => {
-      if (isArea(payload)) this.choose(payload);
-    });
+    followAreaChoice(
+      this.ctx.store,
+      (listener) => this.listen(EVENTS.areaChosen, listener),
+      (area) => this.choose(area),
+    );
   }
 
   override onBackPress(source: BackSource): boolean {
