@@ -13,6 +13,7 @@ import {
   waitForTop,
 } from '../lib';
 import {
+  assertEntry,
   assertSecretsKept,
   forgetSignIn,
   openPasswordSignIn,
@@ -57,6 +58,11 @@ const passwordSignIn: Journey = {
     await t.openApp();
     await openPasswordSignIn(t, true);
     const form = topSection(page);
+    await assertEntry(form.getByTestId('account-input'), { type: 'text', autocomplete: 'username' });
+    await assertEntry(form.getByTestId('password-input'), {
+      type: 'password',
+      autocomplete: 'current-password',
+    });
 
     await form.getByTestId('sign-in-button').click();
     await waitForText(page, 'toast', '请输入账号');
@@ -116,6 +122,11 @@ const emailRegistration: Journey = {
     await form.getByTestId('password-input').fill('abc');
     await form.getByTestId('register-button').click();
     await waitForText(page, 'toast', '密码长度应为6-20位');
+    await assertEntry(form.getByTestId('password-input'), {
+      type: 'password',
+      autocomplete: 'new-password',
+      maxLength: 20,
+    });
     // The entry stops at 20 characters.
     await form.getByTestId('password-input').fill('');
     await form.getByTestId('password-input').pressSequentially('a'.repeat(22));
@@ -195,6 +206,17 @@ const bindAndChange: Journey = {
     await topSection(page).getByTestId('setting-password').click();
     await waitForTop(page, CHANGE_PASSWORD);
     const change = topSection(page);
+    await assertEntry(change.getByTestId('old-password-input'), {
+      type: 'password',
+      autocomplete: 'current-password',
+    });
+    for (const id of ['password-input', 'password-again-input']) {
+      await assertEntry(change.getByTestId(id), {
+        type: 'password',
+        autocomplete: 'new-password',
+        maxLength: 20,
+      });
+    }
     await change.getByTestId('confirm-button').click();
     await waitForText(page, 'toast', '原密码格式不正确');
     await change.getByTestId('old-password-input').fill('Wrong-old-1');

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import {
   type JourneyContext,
   STORAGE_PREFIX,
@@ -109,12 +109,16 @@ export async function recoverPassword(
   const code = await until('the recovery code', () =>
     byPhone ? t.sandbox.latestCode(way.phone) : t.sandbox.latestEmailCode(way.email),
   );
+  await assertEntry(validation.getByTestId('code-input'), { type: 'text', autocomplete: 'one-time-code' });
   await validation.getByTestId('code-input').fill(code);
   if (screenshots) await shot(t, byPhone ? 'find-phone-validation' : 'find-email-validation');
   await validation.getByTestId('next-button').click();
   await waitForTop(page, FIND_SET_PASSWORD);
 
   const set = topSection(page);
+  for (const id of ['password-input', 'password-again-input']) {
+    await assertEntry(set.getByTestId(id), { type: 'password', autocomplete: 'new-password', maxLength: 20 });
+  }
   await set.getByTestId('password-input').fill(newPassword);
   await set.getByTestId('password-again-input').fill(`${newPassword}x`);
   await set.getByTestId('confirm-button').click();
@@ -185,4 +189,22 @@ export async function assertSecretsKept(
     for (const [where, text] of places)
       assert.ok(!text.includes(secret), `${where} holds ${secret.slice(0, 2)}…`);
   }
+}
+
+/** An entry as password managers and code autofill see it: its type, autocomplete, length stop and name. */
+export async function assertEntry(
+  entry: Locator,
+  expected: { type: string; autocomplete: string; maxLength?: number },
+): Promise<void> {
+  const seen = await entry.evaluate((input: HTMLInputElement) => ({
+    type: input.type,
+    autocomplete: input.getAttribute('autocomplete') ?? '',
+    maxLength: input.maxLength,
+    name: input.getAttribute('aria-label') ?? '',
+  }));
+  assert.equal(seen.type, expected.type);
+  assert.equal(seen.autocomplete, expected.autocomplete);
+  // A browser reports -1 for an input without a limit.
+  assert.equal(seen.maxLength, expected.maxLength ?? -1);
+  assert.ok(seen.name !== '', 'the entry has a name');
 }
