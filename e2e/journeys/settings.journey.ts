@@ -238,7 +238,13 @@ const verificationJourney: Journey = {
       for (let i = 0; i < 4; i++) {
         const verification = topSection(page);
         await waitForText(verification, 'verification-step', `第${numbers[i]}步，${steps[i]}`);
-        await uploadPicture(page, await picture((i + 1) as 1 | 2 | 3 | 4), '上传成功');
+        // The first picture is a camera-sized photograph, which the app scales down before sending.
+        const large = i === 0 && label === 'first';
+        await uploadPicture(
+          page,
+          await picture((i + 1) as 1 | 2 | 3 | 4, large ? 4032 : undefined),
+          '上传成功',
+        );
         await verification
           .locator('[data-testid="verification-picture"][data-uploaded="true"] img')
           .waitFor();
@@ -253,6 +259,12 @@ const verificationJourney: Journey = {
           true,
           'the uploaded picture is shown to its owner',
         );
+        if (large) {
+          const width = await verification
+            .locator('[data-testid="verification-picture"] img')
+            .evaluate((img) => (img as HTMLImageElement).naturalWidth);
+          assert.equal(width, 2048, 'a 4032 px photograph arrives 2048 px wide');
+        }
         if (i === 0 && label === 'first') await shootAtSizes(t, 'verification-uploaded');
         await tapVerificationButton(page, i === 3 ? '确认提交' : '下一步');
       }

@@ -38,11 +38,17 @@ export function latestEmailCode(t: JourneyContext, email: string): Promise<strin
 
 /**
  * A real photograph-like file, as a phone's album would hand it over: one of our example drawings
- * rendered to a JPEG.
+ * rendered to a JPEG, at its own size or `width` pixels wide (a camera's 4032 for a large photo).
  */
-export async function picture(n: 1 | 2 | 3 | 4): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
+export async function picture(
+  n: 1 | 2 | 3 | 4,
+  width?: number,
+): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
   const source = join(REPO_ROOT, 'pictures', 'images', `example_${n}.svg`);
-  const buffer = await sharp(source).jpeg({ quality: 80 }).toBuffer();
+  const rendered = sharp(source, { density: width === undefined ? 72 : 600 });
+  const buffer = await (width === undefined ? rendered : rendered.resize({ width }))
+    .jpeg({ quality: 80 })
+    .toBuffer();
   return { name: `IMG_000${n}.jpg`, mimeType: 'image/jpeg', buffer };
 }
 
