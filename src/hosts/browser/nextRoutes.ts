@@ -40,6 +40,13 @@ export const NEXT_ROUTES: Readonly<Record<string, readonly string[]>> = {
   [PAGES.about.path]: [PAGES.parse.path],
   [PAGES.couponList.path]: [goods.path, PAGES.browser.path],
   [PAGES.collection.path]: [goods.path],
+  [PAGES.setting.path]: [
+    PAGES.editProfile.path,
+    PAGES.authentication.path,
+    PAGES.bindPhone.path,
+    PAGES.bindEmail.path,
+    PAGES.changePassword.path,
+  ],
   [checkout.path]: [
     PAGES.checkoutCouponList.path,
     PAGES.paymentList.path,
