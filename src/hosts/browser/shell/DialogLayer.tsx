@@ -23,13 +23,14 @@ export function DialogLayer({ dialogs }: { dialogs: DialogHost }) {
       )}
       {state.modal && <Modal key={state.modal.id} modal={state.modal} dialogs={dialogs} />}
       {state.sheet && <Sheet key={state.sheet.id} sheet={state.sheet} dialogs={dialogs} />}
-      {state.toast && (
-        <div class="shell-toast-wrap" role="status" aria-live="polite">
+      {/* The live region stays in place, so a screen reader hears each toast that appears in it. */}
+      <div class="shell-toast-wrap" role="status" aria-live="polite">
+        {state.toast && (
           <div class="shell-toast" data-testid="toast" key={state.toast.id}>
             {state.toast.text}
           </div>
-        </div>
-      )}
+        )}
+      </div>
     </>
   );
 }
