@@ -222,8 +222,9 @@ const couponPopup: Journey = {
     await waitForTop(page, GOODS_LIST);
     assert.equal(await pageSection(page, COUPONS).count(), 0, 'the pop-up is gone');
 
-    // Coupons have no once-a-day rule: the next load shows them again.
-    await page.reload();
+    // Coupons have no once-a-day rule: the next launch shows them again (a reload would keep the
+    // goods list on top, with the pop-up over it).
+    await page.goto(`${t.baseUrl}/`);
     await waitForTop(page, COUPONS);
     await topSection(page).getByTestId('home-coupons-close').click();
     await waitForTop(page, HOME);
