@@ -212,10 +212,14 @@ const signInPage: Journey = {
     await waitForTop(page, SIGN_IN);
     await signIn.getByTestId('password-login').click();
     await waitForTop(page, PASSWORD_SIGN_IN);
+    // The password sign-in's back arrow leads to the home tab, closing the goods page with the rest.
     await page.getByTestId('nav-back').click();
-    await waitForTop(page, SIGN_IN);
+    await waitForTop(page, HOME);
+    assert.deepEqual((await stackRoutes(page)).includes(GOODS), false);
 
-    // The back key leads to the home tab, and the goods page below is closed with the rest.
+    // So does the back key on the sign-in page.
+    await openStripGoods(page);
+    await tapBuy(page, SIGN_IN);
     await page.goBack();
     await waitForTop(page, HOME);
     assert.deepEqual((await stackRoutes(page)).includes(GOODS), false);
