@@ -39,6 +39,8 @@ export interface TestAppOptions {
   now?: number | Date;
   /** Launch at the entry page (the home tab), as the real app does. Off by default. */
   launch?: boolean;
+  /** Launch with these pages instead, bottom first, as a reload or an opened address does. */
+  launchPages?: readonly string[];
 }
 
 /** A page of the running app as a test sees it: its controller to tap, its state to read. */
@@ -90,7 +92,11 @@ export class TestApp {
           error: (line) => this.log.push({ level: 'error', line }),
         },
       },
-      { settings: options.settings ?? TEST_SETTINGS, entryUrl: options.launch ? undefined : null },
+      {
+        settings: options.settings ?? TEST_SETTINGS,
+        entryUrl: options.launch ? undefined : null,
+        entryPages: options.launchPages,
+      },
     );
   }
 
