@@ -35,6 +35,8 @@ describe('the password control', () => {
     ['an area code that is not a text', { phone: '13800138000', area_code: 86 }, 400],
     ['a number never registered', { phone: '13900000000' }, 404],
     ['a registered number under another area code', { phone: '13800138000', area_code: '852' }, 404],
+    ['a password outside 6 to 20 characters', { phone: '13800138000', password: '12345' }, 400],
+    ['a password that is not a text', { phone: '13800138000', password: 123456 }, 400],
   ])('refuses %s', async (_name, body, code) => {
     box = await sandbox();
     await box.signIn('86', '13800138000');
@@ -42,5 +44,31 @@ describe('the password control', () => {
     expect(res.statusCode).toBe(code);
     expect(res.json().ok).toBe(false);
     expect((await box.signIn('86', '13800138000')).data.has_password).toBe(false);
+  });
+
+  it('gives the password it is told, which then signs in; without one, a password nobody knows', async () => {
+    box = await sandbox();
+    await box.signIn('86', '13800138000');
+    await box.signIn('86', '13800138001');
+    expect(
+      (await box.control('/password', { phone: '13800138000', password: 'Told-pass-1' })).statusCode,
+    ).toBe(200);
+    expect((await box.control('/password', { phone: '13800138001' })).statusCode).toBe(200);
+    const signIn = (phone: string, password: string) =>
+      box!.post('/auth/login-by-phone-password', { type: 'phone', area_code: '86', phone, password });
+    expect((await signIn('13800138000', 'Told-pass-1')).status).toBe(1);
+    expect((await signIn('13800138001', 'Told-pass-1')).status).toBe(0);
+  });
+
+  it('switches must_phone for the start-up and registration, refusing anything but true or false', async () => {
+    box = await sandbox();
+    expect((await box.control('/must-phone', { on: 'yes' })).statusCode).toBe(400);
+    expect((await box.post('/v2/init')).data.must_phone).toBe(0);
+    await box.control('/must-phone', { on: true });
+    expect((await box.post('/v2/init')).data.must_phone).toBe(1);
+    await box.control('/must-phone', { on: false });
+    expect((await box.post('/auth/register', { email: 'a@example.com', password: 'Secret-1' })).status).toBe(
+      1,
+    );
   });
 });
