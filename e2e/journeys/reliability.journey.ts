@@ -15,7 +15,7 @@ import {
 import { checkoutReady, fillAccount, payAndAccept } from '../screens/checkout';
 import { tapBuy } from '../screens/goods';
 import { openBannerGoods } from '../screens/home';
-import { BROWSER, CHECKOUT, COUPON_LIST, GOODS, HOME } from '../screens/routes';
+import { BROWSER, CHECKOUT, COUPON_LIST, GOODS, HOME, PAY_RESULT } from '../screens/routes';
 
 /** Signed in, on checkout for the home banner's goods with the game account filled in. */
 async function readyToPay(t: JourneyContext, phone: string) {
@@ -103,8 +103,12 @@ export const journeys: Journey[] = [
         [orderNo],
       );
 
-      // Back from the payment page leads past the goods page home: no checkout is left to pay from.
+      // Back from the payment page, which the app cannot read, opens the order's payment result in
+      // its place; back from there leads past the goods page home: no checkout is left to pay from.
       await t.control('/control/faults', { latencyMs: 0 });
+      await page.goBack();
+      await waitForTop(page, PAY_RESULT);
+      assert.deepEqual(await stackRoutes(page), [HOME, GOODS, PAY_RESULT]);
       await page.goBack();
       await waitForTop(page, GOODS);
       assert.deepEqual(await stackRoutes(page), [HOME, GOODS]);
