@@ -13,7 +13,7 @@ import { type SandboxClient, sandboxClient } from './sandboxClient';
 export const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));
 
 /** Flags that keep Chromium off the closed outside network and quiet. */
-const CHROMIUM_FLAGS = [
+export const CHROMIUM_FLAGS = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',
@@ -46,7 +46,7 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string | nul
 }
 
 /** A port that was free a moment ago (the build needs the address before the server starts). */
-async function freePort(): Promise<number> {
+export async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.once('error', reject);
