@@ -7,7 +7,9 @@ import {
   stackRoutes,
   startSignedIn,
   topSection,
+  until,
   waitForTop,
+  webViewFrame,
 } from '../lib';
 import { goodsReady } from '../screens/goods';
 import { openStripGoods } from '../screens/home';
@@ -258,6 +260,40 @@ export const journeys: Journey[] = [
       assert.deepEqual(await stackRoutes(page), [MINE]);
       assert.equal(pathOf(page), `/${MINE}`);
       await assertNowhereInHistory(page, [token]);
+    },
+  },
+  {
+    name: 'addresses: the steps the in-app browser’s frame adds to history never leave the back button doing nothing',
+    async run(t) {
+      const { page } = t;
+      const { mine } = await mineSignedIn(t);
+      await tapService(mine, '我的钱包');
+      await waitForTop(page, BROWSER);
+      const frame = await webViewFrame(page);
+      await frame.waitForLoadState('load');
+      const before = await page.evaluate(() => history.length);
+      // The customer follows two links inside the shop's page: the frame's own history steps.
+      for (const step of [1, 2]) {
+        await frame.evaluate((n) => {
+          const next = new URL(location.href);
+          next.searchParams.set('step', String(n));
+          location.assign(next.href);
+        }, step);
+        await until(
+          `the frame's step ${step}`,
+          async () => new URL(frame.url()).searchParams.get('step') === String(step),
+        );
+        await frame.waitForLoadState('load');
+      }
+      assert.equal(await page.evaluate(() => history.length), before + 2, 'the frame added two steps');
+
+      // Leaving by the arrow goes back over them to the mine tab, at its address...
+      await page.getByTestId('nav-back').click();
+      await waitForTop(page, MINE);
+      await until('the address of the mine tab', async () => pathOf(page) === `/${MINE}`);
+      // ...and from there one press of back leaves the app, as back from a tab does.
+      await page.goBack();
+      await page.getByTestId('app-exited').waitFor({ timeout: 3000 });
     },
   },
 ];

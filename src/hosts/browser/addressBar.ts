@@ -1,4 +1,5 @@
 import { stackAddresses } from '../../app/pageAddresses';
+import { PAGES } from '../../app/pageLinks';
 import type { StackEntry } from '../../foundation/pageStack';
 import type { HistoryPage } from './backHistory';
 
@@ -10,9 +11,13 @@ export function loadTag(random: () => number = Math.random, now: () => number = 
   return `${now().toString(36)}${Math.floor(random() * 36 ** 6).toString(36)}`;
 }
 
-/** The stack's pages as history keeps them. */
+/** The stack's pages as history keeps them; the in-app browser's frame adds history steps of its own. */
 export function historyPages(entries: readonly StackEntry[], tag: string): HistoryPage[] {
-  return stackAddresses(entries).map((address, i) => ({ key: `${tag}.${entries[i].id}`, ...address }));
+  return stackAddresses(entries).map((address, i) => ({
+    key: `${tag}.${entries[i].id}`,
+    ...address,
+    framed: entries[i].route.path === PAGES.browser.path,
+  }));
 }
 
 /** The address the document was opened at, as the app's page links write one. */

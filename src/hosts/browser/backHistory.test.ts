@@ -8,19 +8,35 @@ interface Entry {
 }
 
 /**
- * A browser history: a list of entries and a position. `go` and the back and forward buttons move
- * the position and queue a popstate, delivered later as a browser does. States are copied, as the
- * browser's structured clone does, so nothing the app keeps can change them afterwards.
+ * A browser history: the document's entries and the steps through them, a frame's navigations
+ * being steps that change no entry. `go` and the back and forward buttons move by steps and queue
+ * a popstate when the entry changes, delivered later as a browser does; `traverse`, where the
+ * browser has it, moves by entries. States are copied, as the browser's structured clone does.
  */
 class FakeHistory implements HistoryLike {
   entries: Entry[];
-  position = 0;
+  /** The entry of each step. */
+  steps = [0];
+  step = 0;
   pops: unknown[] = [];
+  traverse?: (delta: number) => boolean;
 
-  constructor(first: Entry = { state: null, url: '/' }) {
+  constructor(first: Entry = { state: null, url: '/' }, options: { traverse?: boolean } = {}) {
     this.entries = [first];
+    if (options.traverse) {
+      this.traverse = (delta) => {
+        const target = this.steps.indexOf(this.position + delta);
+        if (target < 0) return false;
+        this.moveTo(target);
+        return true;
+      };
+    }
   }
 
+  /** The entry shown. */
+  get position(): number {
+    return this.steps[this.step];
+  }
   get state(): unknown {
     return this.entries[this.position].state;
   }
@@ -30,16 +46,19 @@ class FakeHistory implements HistoryLike {
   pushState(state: unknown, _unused: string, url?: string): void {
     this.entries = this.entries.slice(0, this.position + 1);
     this.entries.push({ state: structuredClone(state), url: url ?? this.url });
-    this.position++;
+    this.steps = [...this.steps.slice(0, this.step + 1), this.entries.length - 1];
+    this.step++;
   }
   replaceState(state: unknown, _unused: string, url?: string): void {
     this.entries[this.position] = { state: structuredClone(state), url: url ?? this.url };
   }
   go(delta: number): void {
-    const target = Math.max(0, Math.min(this.entries.length - 1, this.position + delta));
-    if (target === this.position) return;
-    this.position = target;
-    this.pops.push(this.state);
+    this.moveTo(Math.max(0, Math.min(this.steps.length - 1, this.step + delta)));
+  }
+  /** A framed page navigated: a step of its own, on the entry shown. */
+  frameNavigated(): void {
+    this.steps = [...this.steps.slice(0, this.step + 1), this.position];
+    this.step++;
   }
   back(steps = 1): void {
     this.go(-steps);
@@ -51,12 +70,24 @@ class FakeHistory implements HistoryLike {
   trail(): string[] {
     return this.entries.slice(0, this.position + 1).map((entry) => entry.url);
   }
+
+  private moveTo(step: number): void {
+    if (step === this.step) return;
+    const before = this.position;
+    this.step = step;
+    if (this.position !== before) this.pops.push(this.state);
+  }
 }
 
 let keys = 0;
 /** A page at the address "/name"; a secret one cannot be reopened and shows its route alone. */
-function page(name: string, kind: 'plain' | 'secret' = 'plain'): HistoryPage {
-  return { key: `${name}#${++keys}`, shown: `/${name}`, reopen: kind === 'secret' ? undefined : `/${name}` };
+function page(name: string, kind: 'plain' | 'secret' | 'framed' = 'plain'): HistoryPage {
+  return {
+    key: `${name}#${++keys}`,
+    shown: `/${name}`,
+    reopen: kind === 'plain' ? `/${name}` : undefined,
+    framed: kind === 'framed',
+  };
 }
 
 /** A page stack reduced to its pages and a back-key rule. */
@@ -115,8 +146,8 @@ function setUp(history = new FakeHistory()) {
 }
 
 /** Opened on "/" with home, goods and checkout on the stack. */
-function threeDeep() {
-  const s = setUp();
+function threeDeep(history = new FakeHistory()) {
+  const s = setUp(history);
   s.stack.open(page('home'));
   s.back.start();
   s.stack.open(page('goods'), page('checkout'));
@@ -342,6 +373,41 @@ describe('BackHistory', () => {
         { key: expect.stringMatching(/^goods#/), reopen: '/goods' },
         { key: expect.stringMatching(/^checkout#/), reopen: '/checkout' },
       ],
+    });
+  });
+
+  describe('over the steps of a framed page', () => {
+    /** Home, goods and the in-app browser, whose frame navigated twice. */
+    function paying() {
+      const s = setUp(new FakeHistory(undefined, { traverse: true }));
+      s.stack.open(page('home'));
+      s.back.start();
+      s.stack.open(page('goods'), page('browser', 'framed'));
+      s.history.frameNavigated();
+      s.history.frameNavigated();
+      return s;
+    }
+
+    it('the page replacing it leaves none of them behind: one back press goes back', async () => {
+      const { history, stack, deliver } = paying();
+      stack.set([...stack.pages.slice(0, 2), page('payResult')]);
+      await deliver();
+      expect(history.trail()).toEqual(['/', '/home', '/goods', '/payResult']);
+      expect(history.steps).toHaveLength(4);
+      history.back();
+      await deliver();
+      expect(stack.presses).toHaveLength(1);
+      expect(stack.names()).toEqual(['/home', '/goods']);
+    });
+
+    it('the app’s own step back lands on the entry beneath, and history goes on from there', async () => {
+      const { history, stack, deliver } = paying();
+      stack.goBack();
+      await deliver();
+      expect(history.trail()).toEqual(['/', '/home', '/goods']);
+      stack.open(page('checkout'));
+      expect(history.trail()).toEqual(['/', '/home', '/goods', '/checkout']);
+      expect(stack.presses).toEqual([]);
     });
   });
 

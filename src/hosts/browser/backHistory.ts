@@ -6,6 +6,12 @@ export interface HistoryLike {
   pushState(state: unknown, unused: string, url?: string): void;
   replaceState(state: unknown, unused: string, url?: string): void;
   go(delta: number): void;
+  /**
+   * Moves `delta` of the document's own entries, over any steps a framed page added between them
+   * (a frame's navigations are steps of the same history that change no entry of ours, so `go`
+   * counts them and a move over them raises no popstate); false where the browser cannot.
+   */
+  traverse?(delta: number): boolean;
 }
 
 /** One page of the stack as history keeps it. */
@@ -16,6 +22,8 @@ export interface HistoryPage {
   shown: string;
   /** The address that opens it again; undefined when it cannot be reopened. */
   reopen: string | undefined;
+  /** It shows another site's page in a frame, whose navigations add steps to history. */
+  framed?: boolean;
 }
 
 export interface BackTarget {
@@ -130,7 +138,7 @@ export class BackHistory {
     if (common === this.index) {
       this.refresh();
       this.pushFrom(pages);
-    } else if (common === this.index - 1 && pages.length >= this.index) {
+    } else if (common === this.index - 1 && pages.length >= this.index && !this.leftFrameSteps()) {
       // Only the top entry's page was replaced: the entry takes the new page.
       this.mirrored = pages.slice(0, this.index);
       this.refresh();
@@ -234,9 +242,19 @@ export class BackHistory {
     return current;
   }
 
+  /**
+   * The top entry's page showed a frame, and the browser can step over the frame's steps: they
+   * would stay behind the page that takes its place, each a press of back that does nothing, so
+   * history goes back to the entry beneath and writes anew from there, dropping them.
+   */
+  private leftFrameSteps(): boolean {
+    return this.history.traverse !== undefined && this.mirrored[this.index - 1]?.framed === true;
+  }
+
   private stepTo(index: number): void {
     this.expected = index;
-    this.history.go(index - this.index);
+    const delta = index - this.index;
+    if (!this.history.traverse?.(delta)) this.history.go(delta);
   }
 
   /** Writes the current entry anew when it no longer says what it stands for. */

@@ -5,6 +5,7 @@ import { documentAddress, historyPages, loadTag } from './addressBar';
 import { BackHistory, savedAddresses } from './backHistory';
 import { keepForOffline } from './offline';
 import { createBrowserPlatform } from './platform';
+import { sessionHistory } from './sessionHistory';
 import { Shell } from './shell/Shell';
 import { removeSplash } from './splash';
 import { webViewRegistry } from './webViewRegistry';
@@ -18,7 +19,7 @@ const app = createApp(platform, {
 webViewRegistry.shopBase = () => app.services.store.hostLink();
 
 const tag = loadTag();
-const history = new BackHistory(window.history, {
+const history = new BackHistory(sessionHistory(window), {
   pages: () => historyPages(app.stack.state.entries, tag),
   pressBack: (source) => app.stack.pressBack(source),
   reopen: (address) => app.stack.navigateTo(address),
