@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import type { Frame, Locator, Page } from 'playwright-core';
+import { checkAccessibility } from './axe';
 import type { SandboxClient } from './sandboxClient';
 
 export interface Journey {
@@ -54,11 +55,12 @@ export function topSection(page: Page): Locator {
   return page.locator('section[data-page][data-top="true"]');
 }
 
-/** Waits until the page of the route is the one on top. */
+/** Waits until the page of the route is the one on top, and has it checked for accessibility. */
 export async function waitForTop(page: Page, route: string, timeout = WAIT_MS): Promise<void> {
   await page
     .locator(`section[data-page="${route.replace(/^\//, '')}"][data-top="true"]`)
     .waitFor({ state: 'visible', timeout });
+  await checkAccessibility(page);
 }
 
 /** The routes of the live pages, bottom first. */
@@ -192,6 +194,7 @@ export function recordApiCalls(page: Page): ApiCall[] {
 export async function chooseInSheet(page: Page, text: string): Promise<string[]> {
   const sheet = page.getByTestId('action-sheet');
   await sheet.waitFor();
+  await checkAccessibility(page);
   const items = (await sheet.locator('[data-testid^="action-sheet-item-"]').allTextContents()).map((s) =>
     s.trim(),
   );

@@ -5,6 +5,7 @@ import { mkdirSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { ConsoleMessage, Page } from 'playwright-core';
+import { accessibilityVerdict, watchAccessibility } from './axe';
 import { findChromium, INSTALL_HINT, REPO_ROOT, type Running, startAll } from './harness';
 import { type Journey, type JourneyContext, WAIT_MS, waitForTop } from './lib';
 
@@ -57,13 +58,18 @@ function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> 
   return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
 }
 
-async function runOne(running: Running, found: Found): Promise<{ ok: boolean; ms: number; error?: string }> {
+async function runOne(
+  running: Running,
+  found: Found,
+  checked: Set<string>,
+): Promise<{ ok: boolean; ms: number; error?: string }> {
   const started = Date.now();
   const slug = artifactName(found.journey.name);
   await running.sandbox.control('/control/reset');
   const context = await running.newContext();
   const page: Page = await context.newPage();
   page.setDefaultTimeout(WAIT_MS);
+  watchAccessibility(page, checked);
   const consoleLines: string[] = [];
   page.on('console', (m: ConsoleMessage) => {
     if (m.type() === 'error' || m.type() === 'warning') consoleLines.push(`[${m.type()}] ${m.text()}`);
@@ -100,7 +106,14 @@ async function runOne(running: Running, found: Found): Promise<{ ok: boolean; ms
   };
 
   try {
-    await withTimeout(found.journey.run(t), JOURNEY_TIMEOUT_MS, `journey "${found.journey.name}"`);
+    await withTimeout(
+      (async () => {
+        await found.journey.run(t);
+        await accessibilityVerdict(page);
+      })(),
+      JOURNEY_TIMEOUT_MS,
+      `journey "${found.journey.name}"`,
+    );
     return { ok: true, ms: Date.now() - started };
   } catch (error) {
     let message = error instanceof Error ? (error.stack ?? error.message) : String(error);
@@ -143,9 +156,11 @@ async function main(): Promise<number> {
   const running = await startAll(chromiumPath);
   let passed = 0;
   let failed = 0;
+  // Each page state is checked for accessibility once in the run, by the first journey to reach it.
+  const checked = new Set<string>();
   try {
     for (const found of journeys) {
-      const result = await runOne(running, found);
+      const result = await runOne(running, found, checked);
       const head = `${found.file.replace(/\.journey\.ts$/, '')} › ${found.journey.name} (${result.ms} ms)`;
       if (result.ok) {
         passed++;
@@ -158,7 +173,7 @@ async function main(): Promise<number> {
   } finally {
     await running.close();
   }
-  console.log(`${passed} passed, ${failed} failed`);
+  console.log(`${passed} passed, ${failed} failed; ${checked.size} page states checked for accessibility`);
   return failed > 0 ? 1 : 0;
 }
 

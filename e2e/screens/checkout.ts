@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
+import { checkAccessibility } from '../axe';
 import { type ApiCall, callsTo, chooseInSheet, topSection, until, waitForTop } from '../lib';
 import { CHECKOUT } from './routes';
 
@@ -29,6 +30,7 @@ export async function checkoutReady(page: Page, calls: ApiCall[]): Promise<Locat
 export async function payAndAccept(page: Page): Promise<void> {
   await topSection(page).getByTestId('pay-button').click();
   await page.getByTestId('modal').waitFor();
+  await checkAccessibility(page);
   assert.equal(await page.getByTestId('modal-title').textContent(), '温馨提示');
   await page.getByTestId('modal-confirm').click();
 }

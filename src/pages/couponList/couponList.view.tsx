@@ -75,7 +75,13 @@ class CouponCardView extends Component<CardProps> {
             </div>
           </div>
         </div>
-        <img class="couponList-line" {...pictureSize(690, 24)} src="/static/images/coupons_line.png" alt="" />
+        <img
+          class="couponList-line"
+          {...pictureSize(690, 24)}
+          src="/static/images/coupons_line.png"
+          alt=""
+          loading="lazy"
+        />
         <div class="couponList-bottom">
           <span class="couponList-note" data-testid={`coupons-note-${index}`}>
             {coupon.button_info}

@@ -112,7 +112,13 @@ export default function HomeView({ page }: { page: HomePage }) {
                 style={{ backgroundImage: `url("${item.background}")` }}
                 {...tappable(() => page.tapStripItem(i))}
               >
-                <img class="home-strip-thumb" {...pictureSize(110, 110)} src={item.thumbnail} alt="" />
+                <img
+                  class="home-strip-thumb"
+                  {...pictureSize(110, 110)}
+                  src={item.thumbnail}
+                  alt=""
+                  loading="lazy"
+                />
                 <div class="home-strip-name" data-testid={`home-strip-name-${i}`}>
                   {item.name}
                 </div>

@@ -14,6 +14,7 @@ import { StackMotion } from './stackMotion';
 import { TabBar } from './TabBar';
 import './shell.css';
 import './leaving.css';
+import '../../../ui/tappable.css';
 
 interface Props {
   app: App;
