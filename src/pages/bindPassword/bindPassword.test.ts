@@ -54,7 +54,7 @@ describe('password binding page', () => {
   });
 
   it.each([
-    ['"跳过"', (app: { back(): Promise<void> }, page: BindPasswordPage) => page.skip()],
+    ['"跳过"', (_app: { back(): Promise<void> }, page: BindPasswordPage) => page.skip()],
     ['the back key', (app: { back(): Promise<void> }) => app.back()],
   ])('%s ends on the home tab, signed in, sending nothing', async (_name, leave) => {
     const { app, page } = await bindPage();
