@@ -47,6 +47,13 @@ export const NEXT_ROUTES: Readonly<Record<string, readonly string[]>> = {
     PAGES.bindEmail.path,
     PAGES.changePassword.path,
   ],
+  [PAGES.phoneLogin.path]: [PAGES.bindPassword.path, PAGES.passwordLogin.path],
+  [PAGES.passwordLogin.path]: [PAGES.find.path, PAGES.registerEmail.path],
+  [PAGES.find.path]: [PAGES.findPhone.path, PAGES.findEmail.path],
+  [PAGES.findPhone.path]: [PAGES.findPhoneValidation.path],
+  [PAGES.findEmail.path]: [PAGES.findEmailValidation.path],
+  [PAGES.findPhoneValidation.path]: [PAGES.findSetPassword.path],
+  [PAGES.findEmailValidation.path]: [PAGES.findSetPassword.path],
   [checkout.path]: [
     PAGES.checkoutCouponList.path,
     PAGES.paymentList.path,
