@@ -118,6 +118,15 @@ export default defineConfig({
     target: 'es2022',
     assetsDir: 'assets',
     sourcemap: false,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // The home tab lies beneath every stack, so every launch draws it: its controller, view
+          // and what they need travel as one file, not a dozen small ones fetched one after another.
+          groups: [{ name: 'home', test: /[\\/]src[\\/]pages[\\/]home[\\/]/ }],
+        },
+      },
+    },
   },
   server: {
     host: '127.0.0.1',

@@ -56,8 +56,9 @@ export function Carousel({ images, onTap, slideLabel, size, testId, interval = 4
             {...pictureSize(size[0], size[1])}
             alt={count > 1 ? `${slideLabel} ${i + 1}` : slideLabel}
             data-testid={`${testId}-${i}`}
-            // Only the first slide is on the first screen.
+            // Only the first slide is on the first screen, often its largest picture: asked for first.
             loading={i === 0 ? undefined : 'lazy'}
+            fetchpriority={i === 0 ? 'high' : undefined}
             {...(onTap && tappable(() => onTap(i)))}
           />
         ))}
