@@ -71,6 +71,7 @@ export default function HomeView({ page }: { page: HomePage }) {
             <img
               key={i}
               class="home-tile"
+              {...pictureSize(340, 200)}
               src={tile.image}
               alt={`专区 ${i + 1}`}
               data-testid={`home-tile-${i}`}
@@ -140,6 +141,7 @@ export default function HomeView({ page }: { page: HomePage }) {
         <div class="home-badge" data-testid="home-badge">
           <img
             class="home-badge-picture"
+            {...pictureSize(120, 120)}
             src={state.badge.image}
             alt="活动"
             data-testid="home-badge-image"
