@@ -54,12 +54,18 @@ function filesUnder(dir: string): string[] {
  * address, as the sandbox serves it) and revised by its content, so a redrawn picture is fetched again.
  */
 function staticEntries(): { url: string; revision: string }[] {
-  return filesUnder(STATIC_DIR).map((file) => {
-    const path = relative(STATIC_DIR, file).split('\\').join('/');
-    const named = path.startsWith('images/') ? path.replace(/\.svg$/, '.png') : path;
-    const revision = createHash('sha256').update(readFileSync(file)).digest('hex').slice(0, 16);
-    return { url: `/static/${named}`, revision };
-  });
+  const files = filesUnder(STATIC_DIR).map((file) => ({
+    file,
+    path: relative(STATIC_DIR, file).split('\\').join('/'),
+  }));
+  // The launcher icons are fetched by the browser when the app is installed; no page draws them.
+  return files
+    .filter(({ path }) => !/^icons\/.*\.png$/.test(path))
+    .map(({ file, path }) => {
+      const named = path.startsWith('images/') ? path.replace(/\.svg$/, '.png') : path;
+      const revision = createHash('sha256').update(readFileSync(file)).digest('hex').slice(0, 16);
+      return { url: `/static/${named}`, revision };
+    });
 }
 
 const APP_NAME = 'Pellumo国际版';

@@ -20,6 +20,7 @@ import { dirname, join, relative, sep } from 'node:path';
 import { Readable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import { Resvg, type ResvgRenderOptions } from '@resvg/resvg-js';
+import sharp from 'sharp';
 import svg2ttf from 'svg2ttf';
 import { SVGIcons2SVGFontStream } from 'svgicons2svgfont';
 
@@ -76,6 +77,11 @@ function minified(svg: string): string {
     .trim();
 }
 
+/** A palette of 256 colours is indistinguishable on these flat drawings, at a third of the bytes. */
+function packed(png: Buffer): Promise<Buffer> {
+  return sharp(png).png({ palette: true, effort: 10, compressionLevel: 9 }).toBuffer();
+}
+
 async function write(target: string, content: string | Buffer): Promise<void> {
   await mkdir(dirname(target), { recursive: true });
   await writeFile(target, content);
@@ -99,7 +105,7 @@ async function drawImages(): Promise<string[]> {
     const saved = SAVED.test(name.split(sep).join('/'));
     // The renderer's own rewrite of a drawing has its text as outlines; without text the source is smaller.
     const delivered = saved
-      ? drawing.render().asPng()
+      ? await packed(drawing.render().asPng())
       : minified(/<text\b/.test(svg) ? drawing.toString() : svg);
     const target = join(outputDir, saved ? name.replace(/\.svg$/, '.png') : name);
     await write(target, delivered);
@@ -130,7 +136,7 @@ async function drawIcons(): Promise<string[]> {
       if (image.width !== icon.size || image.height !== icon.size) {
         throw new Error(`${icon.source}: drawn ${image.width}x${image.height}, expected ${icon.size}`);
       }
-      await write(target, image.asPng());
+      await write(target, await packed(image.asPng()));
     }
     written.push(relative(root, target));
   }
