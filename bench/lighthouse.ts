@@ -5,7 +5,9 @@
 // category scores, LCP, TBT, CLS, the bytes transferred and what keeps a score below 1; then a
 // repeat launch of the home tab with the service worker installed, and the JavaScript bytes it
 // took from the network.
-//   npx tsx bench/lighthouse.ts [folder for the full JSON reports]
+// Simulated throttling varies from run to run: each page is measured `runs` times and the run with
+// the median performance score is reported.
+//   npx tsx bench/lighthouse.ts [runs, default 3] [folder for the full JSON reports]
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -164,7 +166,14 @@ function standingInTheWay(lhr: Result): string[] {
   return found;
 }
 
-const REPORTS = process.argv[2];
+/** The run whose performance score is the median of the runs. */
+function medianRun(runs: Result[]): Result {
+  const sorted = [...runs].sort((a, b) => score(a, 'performance') - score(b, 'performance'));
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+const RUNS = Math.max(1, Number(process.argv[2] ?? 3));
+const REPORTS = process.argv[3];
 
 function report(name: string, lhr: Result): void {
   if (REPORTS) {
@@ -208,8 +217,12 @@ runBenchmark(async (running) => {
   });
   try {
     for (const target of targets) {
-      await coldStart(context, running.baseUrl, target.signedIn ? token : null);
-      report(target.name, await audit(target.url, port));
+      const runs: Result[] = [];
+      for (let run = 0; run < RUNS; run++) {
+        await coldStart(context, running.baseUrl, target.signedIn ? token : null);
+        runs.push(await audit(target.url, port));
+      }
+      report(target.name, medianRun(runs));
     }
 
     // A repeat launch: the customer opened the app before, and its worker has kept the code.
