@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { launchPages } from '../../app/pageAddresses';
 import { createTestApp, type Routes, reply, type TestApp, type TestAppOptions } from '../../hosts/memory';
 import { inTurn } from '../../hosts/memory/arbitraryReplies';
 import type { HomeActivityPage } from '../homeActivity/homeActivity';
@@ -570,6 +571,26 @@ describe('home pop-ups', () => {
     await home.controller.loadFeed();
     await app.advance(1000);
     expect(app.paths).toEqual(['pages/home/home']);
+  });
+
+  it('waits for home to be shown again when another page is on top as the pop-up arrives', async () => {
+    const { app, home } = await launch({ '/dialog/popup': reply.ok({ dialog: DIALOG }) });
+    home.controller.tapStripItem(0);
+    await app.advance(1000);
+    expect(app.paths).toEqual(['pages/home/home', 'pages/goods/goods']);
+
+    await app.app.stack.navigateBack();
+    await app.settle();
+    expect(app.paths).toEqual(['pages/home/home', 'pages/homeActivity/homeActivity']);
+  });
+
+  it('opens no pop-up over a page restored from the address, home loading beneath it', async () => {
+    const app = await createTestApp({
+      launchPages: launchPages([], '/pages/goods/goods?id=5&goods_group_category_id=6&sku_id=7'),
+      api: backend({ '/dialog/popup': reply.ok({ coupons: COUPONS }) }),
+    });
+    await app.advance(1000);
+    expect(app.paths).toEqual(['pages/home/home', 'pages/goods/goods']);
   });
 
   it('opens the activity again once the shop date has moved on', async () => {

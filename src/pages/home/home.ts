@@ -40,6 +40,10 @@ export class HomePage extends Page<HomeState> {
 
   /** A pop-up of ours is open: its event may come before or after this page is shown again. */
   private awaitingPopup = false;
+  /** Whether home is the page the customer sees: pop-ups open only over home itself. */
+  private shown = false;
+  /** A pop-up record that arrived while another page was on top, opened when home shows again. */
+  private deferredPopup: Rec | undefined;
 
   /** Lost start-up and feed calls are tried again on this page's timers, then "重新加载" is offered. */
   private readonly loads = new RetriedLoads({
@@ -82,12 +86,17 @@ export class HomePage extends Page<HomeState> {
   }
 
   override onShow(): void {
+    this.shown = true;
     this.awaitingPopup = false;
     this.listenForPopups();
     this.refreshBadge();
+    const deferred = this.deferredPopup;
+    this.deferredPopup = undefined;
+    if (deferred) this.handlePopup(deferred);
   }
 
   override onHide(): void {
+    this.shown = false;
     // Our own pop-up publishes right after asking to go back, possibly before this page is shown
     // again: keep listening while it is open.
     if (this.awaitingPopup) return;
@@ -187,6 +196,12 @@ export class HomePage extends Page<HomeState> {
 
   private handlePopup(record: Rec): void {
     if (this.isUnloaded) return;
+    // Home also loads beneath a page restored from the address, and the customer may have moved
+    // on before the reply came: a pop-up over another page would cover what they chose to see.
+    if (!this.shown) {
+      this.deferredPopup = record;
+      return;
+    }
     if (isSet(record.test)) {
       this.ctx.store.remove('float_time');
       this.ctx.store.remove('activity_time');
