@@ -100,7 +100,7 @@ export default function CheckoutView({ page }: { page: CheckoutPage }) {
           </section>
         )}
 
-        <section
+        <div
           class="checkout-card checkout-payment"
           data-testid="payment-block"
           {...tappable(() => page.openPaymentMethods())}
@@ -120,7 +120,7 @@ export default function CheckoutView({ page }: { page: CheckoutPage }) {
               ···
             </span>
           </div>
-        </section>
+        </div>
 
         <section class="checkout-card checkout-goods" data-testid="goods-block">
           <img
