@@ -1,7 +1,6 @@
 import { AgreementLine } from '../../ui/account/AgreementLine';
-import { CodeButton } from '../../ui/account/CodeButton';
-import { ArrowDown, ArrowRight, LockIcon } from '../../ui/account/icons';
-import { FieldInput, FieldRow } from '../../ui/form/FieldRow';
+import { LockIcon } from '../../ui/account/icons';
+import { PhoneCodeRows } from '../../ui/account/PhoneCodeRows';
 import { tappable } from '../../ui/tappable';
 import { usePage } from '../../ui/usePage';
 import type { PhoneLoginPage } from './phoneLogin';
@@ -14,47 +13,7 @@ export default function PhoneLoginView({ page }: { page: PhoneLoginPage }) {
       <h1 class="phone-login-title">短信验证码登录</h1>
       <p class="phone-login-subtitle">未注册手机号验证通过后将自动注册</p>
 
-      <FieldRow class="phone-login-area" testId="area-row" onTap={() => page.chooseArea()}>
-        <span class="phone-login-area-name" data-testid="area-name">
-          {state.areaName}
-        </span>
-        <ArrowRight />
-      </FieldRow>
-
-      <FieldRow>
-        <span
-          class="phone-login-dial"
-          data-testid="area-code"
-          {...tappable(() => page.chooseArea(), { label: `区号 +${state.areaCode}` })}
-        >
-          +{state.areaCode}
-          <ArrowDown />
-        </span>
-        <FieldInput
-          data-testid="phone-input"
-          type="tel"
-          inputMode="tel"
-          aria-label="手机号"
-          placeholder="请输入手机(请勿加区号)"
-          value={state.phone}
-          onInput={(event) => page.inputPhone(event.currentTarget.value)}
-        />
-      </FieldRow>
-
-      <FieldRow
-        label="验证码"
-        trailing={<CodeButton button={state.codeButton} onTap={() => void page.requestCode()} />}
-      >
-        <FieldInput
-          data-testid="code-input"
-          type="tel"
-          inputMode="tel"
-          aria-label="验证码"
-          placeholder="请输入验证码"
-          value={state.code}
-          onInput={(event) => page.inputCode(event.currentTarget.value)}
-        />
-      </FieldRow>
+      <PhoneCodeRows state={state} page={page} />
 
       <AgreementLine open={(which) => page.openAgreement(which)} />
 
