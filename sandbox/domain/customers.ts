@@ -11,7 +11,7 @@ const DEFAULT_AVATAR = '/static/images/avatar.png';
 /** How far the `time` of a signed code request may be from the server's clock. */
 const SIGNED_TIME_WINDOW_S = 5 * 60;
 
-interface PhoneNumber {
+export interface PhoneNumber {
   areaCode: string;
   phone: string;
 }

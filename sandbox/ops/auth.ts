@@ -1,42 +1,15 @@
-import { type OpContext, ok, requiredText, text } from '../api';
-import { phoneNumber, requestCode, signInWithCode } from '../domain/customers';
-import { takeCodeRequest } from '../domain/limits';
-import { accountSubject, signInWithPassword } from '../domain/passwordSignIn';
+import { ok, text } from '../api';
+import { signInWithCode } from '../domain/customers';
+import { signInWithPassword } from '../domain/passwordSignIn';
 import { profile } from '../domain/profile';
-import { Refusal } from '../domain/refusal';
 import { emailAddress, registerByEmail } from '../domain/registration';
 import { endSession } from '../domain/sessions';
 import type { AreaContext } from './area';
-import { deviceOf } from './passwords';
+import { deviceOf, numberOf, sendSignedCode } from './codeRequests';
 
 /** Signing in and the signed-in customer's own record. */
 export function registerAuth({ op, core }: AreaContext): void {
-  const numberOf = ({ state, fields }: OpContext) =>
-    phoneNumber(state, requiredText(fields, 'area_code', '请选择国家或地区'), text(fields, 'phone'));
-
-  op('POST', '/auth/phone-captcha', (ctx) => {
-    const { state, fields, client, now } = ctx;
-    if (!client) throw new Refusal('缺少客户端信息');
-    const number = numberOf(ctx);
-    takeCodeRequest(state, accountSubject(number), deviceOf(ctx), now);
-    const record = requestCode(
-      state,
-      number,
-      {
-        client,
-        equipment: text(fields, 'equipment'),
-        version: text(fields, 'version'),
-        device: text(fields, 'device'),
-        time: text(fields, 'time'),
-        signature: text(fields, 'public'),
-      },
-      core.settings.signSalt,
-      now,
-    );
-    // The sandbox has no text-message gateway: its console stands in for the customer's phone.
-    core.log(`code for +${number.areaCode} ${number.phone}: ${record.code}`);
-    return ok(null, '验证码已发送');
-  });
+  op('POST', '/auth/phone-captcha', (ctx) => sendSignedCode(ctx, core, numberOf(ctx), 'login'));
 
   op('POST', '/auth/login-by-phone', (ctx) => {
     const signedIn = signInWithCode(ctx.state, numberOf(ctx), text(ctx.fields, 'code'), ctx.now);

@@ -1,5 +1,4 @@
-import { type OpContext, ok, requiredText, text } from '../api';
-import { phoneNumber, requestCode } from '../domain/customers';
+import { type OpContext, ok, text } from '../api';
 import { checkImageCode, issueImageCode } from '../domain/imageCodes';
 import { takeCodeRequest } from '../domain/limits';
 import { type Account, accountSubject } from '../domain/passwordSignIn';
@@ -11,23 +10,15 @@ import {
   setFirstPassword,
   verifyResetCode,
 } from '../domain/recovery';
-import { Refusal } from '../domain/refusal';
 import { emailAddress } from '../domain/registration';
 import { imageCodePicture } from '../imageCodePicture';
 import type { AreaContext } from './area';
-
-/** The device a request came from, as the app's descriptor names it, for the per-device limits. */
-export function deviceOf({ client }: OpContext): string {
-  if (!client) throw new Refusal('缺少客户端信息');
-  return client.phoneId;
-}
+import { deviceOf, numberOf, sendSignedCode } from './codeRequests';
 
 /** The account a recovery step names: `type` "phone" with the number, otherwise the address. */
 function accountOf(ctx: OpContext): Account {
-  const { state, fields } = ctx;
-  if (text(fields, 'type') === 'phone') {
-    return phoneNumber(state, requiredText(fields, 'area_code', '请选择国家或地区'), text(fields, 'phone'));
-  }
+  const { fields } = ctx;
+  if (text(fields, 'type') === 'phone') return numberOf(ctx);
   return { email: emailAddress(text(fields, 'email')) };
 }
 
@@ -43,43 +34,27 @@ export function registerPasswords({ op, core }: AreaContext): void {
     const { fields } = ctx;
     const account: Account =
       text(fields, 'phone').trim() !== '' || text(fields, 'email').trim() === ''
-        ? phoneNumber(ctx.state, requiredText(fields, 'area_code', '请选择国家或地区'), text(fields, 'phone'))
+        ? numberOf(ctx)
         : { email: emailAddress(text(fields, 'email')) };
     recoverableAccount(ctx.state, account);
     return ok(null, '请完成安全验证');
   });
 
   op('POST', '/auth/password/get-code', (ctx) => {
-    const { state, fields, now, client } = ctx;
+    const { state, fields, now } = ctx;
     const device = deviceOf(ctx);
     // The image code first, and used up whatever follows, so every try at a code costs a new picture.
     checkImageCode(state, text(fields, 'captcha_key'), text(fields, 'captcha_value'), now);
     const account = accountOf(ctx);
     recoverableAccount(state, account);
-    takeCodeRequest(state, accountSubject(account), device, now);
     if ('email' in account) {
+      takeCodeRequest(state, accountSubject(account), device, now);
       const record = issueResetCode(state, account, now);
       // The sandbox sends no mail: its console stands in for the customer's mailbox.
       core.log(`e-mail code for ${account.email}: ${record.code}`);
       return ok(null, '验证码已发送至您的邮箱');
     }
-    const record = requestCode(
-      state,
-      account,
-      {
-        client: client!,
-        equipment: text(fields, 'equipment'),
-        version: text(fields, 'version'),
-        device: text(fields, 'device'),
-        time: text(fields, 'time'),
-        signature: text(fields, 'public'),
-      },
-      core.settings.signSalt,
-      now,
-      'reset',
-    );
-    core.log(`code for +${account.areaCode} ${account.phone}: ${record.code}`);
-    return ok(null, '验证码已发送');
+    return sendSignedCode(ctx, core, account, 'reset');
   });
 
   op('POST', '/auth/password/verification-code', (ctx) => {

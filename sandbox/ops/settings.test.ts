@@ -68,6 +68,18 @@ describe('profile entries', () => {
 });
 
 describe('phone binding', () => {
+  it('counts binding codes against the same limits as sign-in codes', async () => {
+    const c = await customer();
+    const ask = () => c.post('/auth/profile/bind-phone-code', c.box.codeRequest('86', '13800138002'));
+    for (let i = 0; i < 10; i++) expect((await ask()).status).toBe(1);
+    expect(await ask()).toMatchObject({ status: 0, message: '验证码发送过于频繁，请稍后再试' });
+    // The number's allowance is shared: a sign-in code for it is refused too.
+    expect(await c.box.post('/auth/phone-captcha', c.box.codeRequest('86', '13800138002'))).toMatchObject({
+      status: 0,
+      message: '验证码发送过于频繁，请稍后再试',
+    });
+  });
+
   it('binds a new number with its signed code, refusing a wrong code and a number another account has', async () => {
     const c = await customer();
     const b = c.box;

@@ -1,4 +1,4 @@
-import { type OpContext, ok, requiredText, text } from '../api';
+import { ok, requiredText, text } from '../api';
 import {
   bindPhone,
   disableAccount,
@@ -6,18 +6,15 @@ import {
   refuseTakenPhone,
   updateProfile,
 } from '../domain/bindings';
-import { phoneNumber, requestCode } from '../domain/customers';
 import { bindEmail, requestEmailBindCode } from '../domain/emailBinding';
 import { resubmitReview, reviewView, submitReview } from '../domain/identity';
 import { Refusal } from '../domain/refusal';
 import { voucherAddress } from '../upload';
 import type { AreaContext } from './area';
+import { numberOf, sendSignedCode } from './codeRequests';
 
 /** Settings: the profile's entries, the phone binding, identity verification and disabling the account. */
 export function registerSettings({ op, core }: AreaContext): void {
-  const numberOf = ({ state, fields }: OpContext) =>
-    phoneNumber(state, requiredText(fields, 'area_code', '请选择国家或地区'), text(fields, 'phone'));
-
   // One entry a call: the one field the edit page sends.
   op(
     'POST',
@@ -35,28 +32,10 @@ export function registerSettings({ op, core }: AreaContext): void {
     'POST',
     '/auth/profile/bind-phone-code',
     (ctx) => {
-      const { state, fields, client, user, now } = ctx;
-      if (!client) throw new Refusal('缺少客户端信息');
       const number = numberOf(ctx);
       // Said before a code goes out, so nobody waits for a code that cannot be used.
-      refuseTakenPhone(state, user!, number.areaCode, number.phone);
-      const record = requestCode(
-        state,
-        number,
-        {
-          client,
-          equipment: text(fields, 'equipment'),
-          version: text(fields, 'version'),
-          device: text(fields, 'device'),
-          time: text(fields, 'time'),
-          signature: text(fields, 'public'),
-        },
-        core.settings.signSalt,
-        now,
-        'bind',
-      );
-      core.log(`code for +${number.areaCode} ${number.phone}: ${record.code}`);
-      return ok(null, '验证码已发送');
+      refuseTakenPhone(ctx.state, ctx.user!, number.areaCode, number.phone);
+      return sendSignedCode(ctx, core, number, 'bind');
     },
     { auth: 'required' },
   );
