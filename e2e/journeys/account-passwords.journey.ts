@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { recordHistory } from '../historyWrites';
 import {
   callsTo,
   type Journey,
@@ -18,7 +19,6 @@ import {
   forgetSignIn,
   openPasswordSignIn,
   recordConsole,
-  recordHistory,
   recoverPassword,
   signedInAtHome,
   signInWithPassword,

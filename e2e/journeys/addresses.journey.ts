@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
+import { assertNoneIn, historyPlaces, recordHistory } from '../historyWrites';
 import {
   type Journey,
   type JourneyContext,
@@ -29,49 +30,9 @@ import {
 } from '../screens/routes';
 import { openSearch, searchFor } from '../screens/search';
 
-const WRITES_KEY = 'addresses-journey-writes';
-
-/**
- * Records every address and history state the app writes, and the address of every load, in the
- * tab's session storage, so a journey can look at all of them, across reloads, at the end.
- */
-async function recordHistoryWrites(page: Page): Promise<void> {
-  // Handed over as text: the page runs it as it stands, with nothing the test's compiler adds.
-  await page.addInitScript(`(() => {
-    const key = ${JSON.stringify(WRITES_KEY)};
-    const note = (url, state) => {
-      const writes = JSON.parse(sessionStorage.getItem(key) ?? '[]');
-      writes.push(String(url ?? location.href) + ' ' + JSON.stringify(state));
-      sessionStorage.setItem(key, JSON.stringify(writes));
-    };
-    note(location.href, history.state);
-    for (const method of ['pushState', 'replaceState']) {
-      const original = history[method].bind(history);
-      history[method] = (state, unused, url) => {
-        note(url, state);
-        original(state, unused, url);
-      };
-    }
-  })();`);
-}
-
 /** Fails when any of the texts is in the address now, in history's state or in anything written before. */
 async function assertNowhereInHistory(page: Page, secrets: readonly string[]): Promise<void> {
-  const { state, writes } = await page.evaluate((key) => {
-    return { state: JSON.stringify(history.state), writes: sessionStorage.getItem(key) ?? '' };
-  }, WRITES_KEY);
-  assert.ok(writes.length > 0, 'the history writes were recorded');
-  for (const secret of secrets) {
-    for (const [where, text] of [
-      ['the address', page.url()],
-      ['the address, decoded', decodeURIComponent(page.url())],
-      ['history state', state],
-      ['an address or state written earlier', writes],
-      ['an address or state written earlier, decoded', decodeURIComponent(writes)],
-    ]) {
-      assert.ok(!text.includes(secret), `${where} holds ${secret.slice(0, 3)}…`);
-    }
-  }
+  assertNoneIn(await historyPlaces(page), secrets);
 }
 
 function pathOf(page: Page): string {
@@ -216,7 +177,7 @@ export const journeys: Journey[] = [
     name: 'addresses: the card page reloaded lands on its order, and no card code is ever in the address or history',
     async run(t) {
       const { page } = t;
-      await recordHistoryWrites(page);
+      await recordHistory(page);
       const { token } = await mineSignedIn(t);
       const { orderNo, codes } = await orderWithCards(t, token);
       // The order's own address, as one would share it.
@@ -247,7 +208,7 @@ export const journeys: Journey[] = [
     name: 'addresses: a shop page in the in-app browser never puts the sign-in token in the address, and reloads as the page beneath',
     async run(t) {
       const { page } = t;
-      await recordHistoryWrites(page);
+      await recordHistory(page);
       const { token, mine } = await mineSignedIn(t);
       await tapService(mine, '我的钱包');
       await waitForTop(page, BROWSER);

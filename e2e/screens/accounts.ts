@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
+import { assertNoneIn, historyPlaces } from '../historyWrites';
 import {
   type JourneyContext,
   STORAGE_PREFIX,
@@ -131,26 +132,6 @@ export async function recoverPassword(
   return code;
 }
 
-/** Records every address and history state the app writes, from the first page on. */
-export async function recordHistory(page: Page): Promise<void> {
-  await page.addInitScript(`(() => {
-    const key = 'journey:history-writes';
-    const note = (url, state) => {
-      const writes = JSON.parse(sessionStorage.getItem(key) ?? '[]');
-      writes.push(String(url ?? location.href) + ' ' + JSON.stringify(state));
-      sessionStorage.setItem(key, JSON.stringify(writes));
-    };
-    note(location.href, history.state);
-    for (const method of ['pushState', 'replaceState']) {
-      const original = history[method].bind(history);
-      history[method] = (state, unused, url) => {
-        note(url, state);
-        original(state, unused, url);
-      };
-    }
-  })();`);
-}
-
 /** Every text the page printed to its console, whatever the level. */
 export function recordConsole(page: Page): string[] {
   const lines: string[] = [];
@@ -164,31 +145,19 @@ export async function assertSecretsKept(
   consoleLines: readonly string[],
   secrets: readonly string[],
 ) {
-  const seen = await page.evaluate((prefix) => {
-    const store: string[] = [];
+  const store = await page.evaluate((prefix) => {
+    const entries: string[] = [];
     for (let i = 0; i < localStorage.length; i++) {
       const key = localStorage.key(i) ?? '';
-      if (key.startsWith(prefix)) store.push(`${key}=${localStorage.getItem(key)}`);
+      if (key.startsWith(prefix)) entries.push(`${key}=${localStorage.getItem(key)}`);
     }
-    return {
-      state: JSON.stringify(history.state),
-      writes: sessionStorage.getItem('journey:history-writes') ?? '',
-      store: store.join('\n'),
-    };
+    return entries.join('\n');
   }, STORAGE_PREFIX);
-  assert.ok(seen.writes.length > 0, 'the history writes were recorded');
-  assert.ok(seen.store.includes('token='), 'the store was read');
-  const places: [string, string][] = [
-    ['the address', decodeURIComponent(page.url())],
-    ['history state', seen.state],
-    ['an address or state written', decodeURIComponent(seen.writes)],
-    ['the store', seen.store],
-    ['the console', consoleLines.join('\n')],
-  ];
-  for (const secret of secrets) {
-    for (const [where, text] of places)
-      assert.ok(!text.includes(secret), `${where} holds ${secret.slice(0, 2)}…`);
-  }
+  assert.ok(store.includes('token='), 'the store was read');
+  assertNoneIn(
+    [...(await historyPlaces(page)), ['the store', store], ['the console', consoleLines.join('\n')]],
+    secrets,
+  );
 }
 
 /** An entry as password managers and code autofill see it: its type, autocomplete, length stop and name. */
