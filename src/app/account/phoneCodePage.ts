@@ -29,9 +29,10 @@ export const emptyPhoneCode = (): PhoneCodeState => ({
 });
 
 /**
- * The phone pages that are not sign-in (binding a phone, verifying one at registration): the area
- * chosen in the picker, the number and the code, the signed code request with its countdown, and
- * the check of number and code before the page's own request.
+ * The pages that check a phone number with a text-message code (phone sign-in, binding a phone,
+ * verifying one at registration): the area chosen in the picker, the number and the code, the
+ * signed code request with its countdown, and the check of number and code before the page's own
+ * request.
  */
 export abstract class PhoneCodePage<S extends PhoneCodeState> extends Page<S> {
   protected area: AreaRecord = FALLBACK_AREA;

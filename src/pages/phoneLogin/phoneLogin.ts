@@ -1,91 +1,42 @@
 import { type AgreementDocument, openAgreement } from '../../app/account/agreementLine';
 import { backToHomeTab } from '../../app/account/backToHomeTab';
-import { FALLBACK_AREA, followAreaChoice } from '../../app/account/chosenArea';
-import { signedCodeRequest } from '../../app/account/signedCodeRequest';
-import { type CodeButtonState, CodeSender, restingCodeButton } from '../../app/codeSender';
+import { emptyPhoneCode, PhoneCodePage, type PhoneCodeState } from '../../app/account/phoneCodePage';
 import { openCustomerService } from '../../app/customerService';
-import { EVENTS } from '../../app/events';
-import { Form } from '../../app/form/form';
-import { codeEntered, phoneNumber } from '../../app/form/validators';
 import { PAGES } from '../../app/pageLinks';
 import type { PageContext } from '../../foundation/context';
-import { Page } from '../../foundation/page';
-import { asRecord, asText } from '../../foundation/read';
-import type { AreaRecord } from '../../foundation/records';
+import { asRecord } from '../../foundation/read';
 import { SingleFlight } from '../../foundation/singleFlight';
 import { saveSignIn } from '../../foundation/store';
 import type { BackSource } from '../../platform';
 
-export interface PhoneLoginState {
-  areaName: string;
-  areaCode: string;
-  phone: string;
-  code: string;
-  codeButton: CodeButtonState;
-}
+export type PhoneLoginState = PhoneCodeState;
 
-export class PhoneLoginPage extends Page<PhoneLoginState> {
-  private area: AreaRecord = FALLBACK_AREA;
-  private readonly form = new Form(() => this.state, {
-    phone: [phoneNumber('areaCode')],
-    code: [codeEntered()],
-  });
-  private readonly codes = new CodeSender({
-    timers: this.pageTimers,
-    dialogs: this.ctx.dialogs,
-    check: () => this.form.check('phone'),
-    onChange: (codeButton) => this.set({ codeButton }),
-  });
+export class PhoneLoginPage extends PhoneCodePage<PhoneLoginState> {
   private readonly signing = new SingleFlight();
 
   constructor(ctx: PageContext) {
-    super(ctx, { areaName: '', areaCode: '', phone: '', code: '', codeButton: restingCodeButton() });
+    super(ctx, emptyPhoneCode());
   }
 
   override onLoad(): void {
-    followAreaChoice(
-      this.ctx.store,
-      (listener) => this.listen(EVENTS.areaChosen, listener),
-      (area) => this.choose(area),
-    );
+    this.startAreaChoice();
   }
 
   override onBackPress(source: BackSource): boolean {
     return backToHomeTab(this.ctx, source);
   }
 
-  chooseArea(): void {
-    void this.ctx.router.navigateTo(PAGES.countryCode.url());
-  }
-
-  inputPhone(text: string): void {
-    this.set({ phone: text });
-  }
-
-  inputCode(text: string): void {
-    this.set({ code: text });
-  }
-
   requestCode(): Promise<void> {
-    return this.codes.send(() =>
-      this.request('/auth/phone-captcha', signedCodeRequest(this.ctx, this.area.code, this.state.phone), {
-        prefix: 'none',
-      }),
-    );
+    return this.sendCode('/auth/phone-captcha');
   }
 
   /** "验证并登录". A second tap while signing in is ignored. */
   async signIn(): Promise<void> {
     await this.signing.run(async () => {
-      if (!this.form.passes(this.ctx.dialogs)) return;
-      const { phone, code } = this.state;
-      const reply = await this.request(
-        '/auth/login-by-phone',
-        { area_code: this.area.code, phone, code },
-        { prefix: 'device' },
-      );
+      const reply = await this.sendWithCode('/auth/login-by-phone');
+      if (!reply) return;
       this.toastMessage(reply);
-      if (reply?.status !== 1) return;
+      if (reply.status !== 1) return;
       const data = asRecord(reply.data);
       saveSignIn(this.ctx.store, data);
       if (data.has_password === true) await this.ctx.router.reLaunch(PAGES.home.url());
@@ -104,11 +55,6 @@ export class PhoneLoginPage extends Page<PhoneLoginState> {
 
   openPasswordLogin(): void {
     void this.ctx.router.navigateTo(PAGES.passwordLogin.url(), { animation: 'none' });
-  }
-
-  private choose(area: AreaRecord): void {
-    this.area = area;
-    this.set({ areaName: asText(area.zh_name), areaCode: asText(area.code) });
   }
 }
 
