@@ -158,13 +158,12 @@ async function assertGoodsOfOrder(t: JourneyContext, order: OrderRecord): Promis
 }
 
 /**
- * Goes back by the navigation bar's arrow to the route. After a payment in the in-app browser the
- * browser's own back key is out of step with the page stack for the rest of the visit (the frame's
- * own navigation left an entry in the window's history that leads nowhere once the frame is gone),
- * so the journey that pays there taps the arrow instead.
+ * Goes back with the browser's back key to the route. The journey pays in the in-app browser first,
+ * whose frame adds entries of its own to the window's history: the key must still step through the
+ * app's pages, one press a page.
  */
-async function leaveByArrow(page: Page, route: string): Promise<void> {
-  await page.getByTestId('nav-back').click();
+async function leaveByBackKey(page: Page, route: string): Promise<void> {
+  await page.goBack();
   await waitForTop(page, route);
 }
 
@@ -214,8 +213,8 @@ export const journeys: Journey[] = [
       const cards: { card_no: string; card_pwd: string; card_deadline: string }[] = delivered.cards;
       assert.equal(cards.length, 2, 'one code per card bought');
 
-      await leaveByArrow(page, GOODS);
-      await leaveByArrow(page, HOME);
+      await leaveByBackKey(page, GOODS);
+      await leaveByBackKey(page, HOME);
       const tab = await openOrderTab(page);
       await waitForOrders(tab, 1);
       assert.deepEqual(await listedNumbers(tab), [orderNo]);
@@ -275,8 +274,8 @@ export const journeys: Journey[] = [
       );
 
       // Back on the list, the card's own "确认收货" completes the order and offers it again.
-      await leaveByArrow(page, ORDER_DETAIL);
-      await leaveByArrow(page, ORDER);
+      await leaveByBackKey(page, ORDER_DETAIL);
+      await leaveByBackKey(page, ORDER);
       await tab.getByTestId('order-right-0').click();
       await waitForText(tab, 'order-status-0', '已完成');
       await until(
