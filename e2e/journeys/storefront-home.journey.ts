@@ -195,7 +195,15 @@ const activityOncePerDay: Journey = {
     await topSection(page).getByTestId('home-activity-image').click();
     await waitForTop(page, GOODS);
 
+    // Reloaded, the goods page stays on top and the pop-up waits for home to be shown again.
+    const popupAnswered = page.waitForResponse((response) => response.url().includes('/dialog/popup'));
     await page.reload();
+    await waitForTop(page, GOODS);
+    await popupAnswered;
+    // Past the moment the pop-up would open over home.
+    await page.waitForTimeout(1500);
+    assert.equal(await pageSection(page, ACTIVITY).count(), 0, 'no pop-up over the goods page');
+    await page.goBack();
     await waitForTop(page, ACTIVITY);
   },
 };
