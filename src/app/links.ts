@@ -94,3 +94,17 @@ export function routeLink(
   void services.router[target.how](target.url);
   return target.destination;
 }
+
+/**
+ * A page of the shop's own web host (the stored web base address and `path`) in the in-app browser,
+ * decorated with the shop's parameters so that the sign-in goes along. Nothing opens before the
+ * start-up data has named the host.
+ */
+export function openShopWebPage(
+  services: Pick<AppServices, 'store' | 'settings' | 'router'>,
+  path: string,
+): void {
+  const base = services.store.hostLink();
+  if (base === '') return;
+  void services.router.navigateTo(PAGES.browser.url({ url: decorateWebLink(services, base + path) }));
+}

@@ -1,7 +1,7 @@
 import { navbarEntry } from '../../app/bootstrap';
 import { openCustomerService } from '../../app/customerService';
 import { EVENTS } from '../../app/events';
-import { routeLink } from '../../app/links';
+import { openShopWebPage, routeLink } from '../../app/links';
 import { PAGES } from '../../app/pageLinks';
 import { MineScrollX } from '../../components/ovra-mine-scroll-x/ovra-mine-scroll-x';
 import type { PageContext } from '../../foundation/context';
@@ -13,7 +13,6 @@ import type { Call } from '../../foundation/userApi';
 import { type Banner, readNavbarBanners } from '../../shop/records/banner';
 import { readFaqList } from '../../shop/records/faq';
 import { type Profile, readProfile } from '../../shop/records/profile';
-import { decorateWebLink } from '../../shop/webLink';
 import { closedItems, type FaqItem, toggledItem } from '../faq/faqList';
 import {
   counterText,
@@ -234,10 +233,7 @@ export class MinePage extends Page<MineState> {
 
   /** A web page of the shop in the in-app browser; the token goes along only to the shop's own hosts. */
   private openShopPage(page: ShopPage): void {
-    const base = this.ctx.store.hostLink();
-    if (base === '') return;
-    const url = decorateWebLink(this.ctx, base + SHOP_PAGE_PATHS[page]);
-    void this.ctx.router.navigateTo(PAGES.browser.url({ url }));
+    openShopWebPage(this.ctx, SHOP_PAGE_PATHS[page]);
   }
 
   private showServices(entries: readonly ServiceEntry[]): void {

@@ -1,4 +1,5 @@
 import { EVENTS } from '../../app/events';
+import { openShopWebPage } from '../../app/links';
 import { PAGES } from '../../app/pageLinks';
 import type { PageContext } from '../../foundation/context';
 import { NewestWins } from '../../foundation/newestWins';
@@ -7,7 +8,6 @@ import { SingleFlight } from '../../foundation/singleFlight';
 import { clearSignIn } from '../../foundation/store';
 import { IDENTITY_PASSED, readIdentityReview } from '../../shop/records/identity';
 import { type Profile, readProfile } from '../../shop/records/profile';
-import { decorateWebLink } from '../../shop/webLink';
 
 /** What the rows show; null until the first pair of replies has arrived. */
 export interface SettingRows {
@@ -94,10 +94,7 @@ export class SettingPage extends Page<SettingState> {
 
   /** The shop's member page, with the sign-in, in the in-app browser. */
   openMember(): void {
-    const base = this.ctx.store.hostLink();
-    if (base === '') return;
-    const url = decorateWebLink(this.ctx, `${base}/mine/member`);
-    void this.ctx.router.navigateTo(PAGES.browser.url({ url }));
+    openShopWebPage(this.ctx, '/mine/member');
   }
 
   /** Also when a phone is bound: the page replaces it. */
