@@ -4,6 +4,7 @@ import { launchPages } from '../../app/pageAddresses';
 import { documentAddress, historyPages, loadTag } from './addressBar';
 import { BackHistory, savedAddresses } from './backHistory';
 import { keepForOffline } from './offline';
+import { loadPageCode } from './pageCode';
 import { createBrowserPlatform } from './platform';
 import { sessionHistory } from './sessionHistory';
 import { Shell } from './shell/Shell';
@@ -13,9 +14,12 @@ import { webViewRegistry } from './webViewRegistry';
 const platform = createBrowserPlatform();
 // A reload (or coming back to the app through history) opens the stack the entry stood for; a
 // fresh visit opens the page its address names.
-const app = createApp(platform, {
-  entryPages: launchPages(savedAddresses(window.history.state), documentAddress(window.location)),
-});
+const entryPages = launchPages(savedAddresses(window.history.state), documentAddress(window.location));
+// Home opens first even beneath another page (start-up runs from it): the code of the page the
+// customer came for is fetched beside home's instead of after it.
+const comingFor = entryPages.at(-1);
+if (comingFor !== undefined) loadPageCode(comingFor).catch(() => {});
+const app = createApp(platform, { entryPages });
 webViewRegistry.shopBase = () => app.services.store.hostLink();
 
 const tag = loadTag();

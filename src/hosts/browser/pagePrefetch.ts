@@ -1,20 +1,11 @@
 import type { App } from '../../app/createApp';
-import { ROUTE_TABLE } from '../../app/screenMap';
 import type { NetworkActivity } from './networkActivity';
 import { NEXT_ROUTES } from './nextRoutes';
+import { loadPageCode } from './pageCode';
 import { Prefetcher } from './prefetch';
-import { loadView, viewPath } from './views';
 
 /** How long the pages' calls must have been settled before code is fetched ahead. */
 const QUIET_MS = 300;
-
-/** Fetches a page's controller and view chunks through the loaders that open it, without creating it. */
-function loadPageCode(path: string): Promise<unknown> {
-  const route = ROUTE_TABLE.find(path);
-  // A page not built yet opens the placeholder, which is small and loaded on demand.
-  if (!route?.built) return Promise.resolve();
-  return Promise.all([route.load(), loadView(viewPath(route))]);
-}
 
 function whenIdle(): Promise<void> {
   return new Promise((resolve) => {

@@ -16,6 +16,8 @@ interface Props {
   top: boolean;
   /** Drawn: the top page, or a page seen through the overlay above it. */
   shown: boolean;
+  /** The launch pages are all open; before, no page counts as seen. */
+  launched?: boolean;
   navBar: boolean;
   tabBar: boolean;
   /** Set while the page comes in; a page without it is simply drawn. */
@@ -34,8 +36,21 @@ interface Props {
 
 /** One live page: its view, kept mounted while the page lives so going back restores it. */
 export function PageSection(props: Props) {
-  const { entry, inStack, top, shown, navBar, tabBar, entering, onEntered, leaving, onLeft, onDrawn, log } =
-    props;
+  const {
+    entry,
+    inStack,
+    top,
+    shown,
+    launched,
+    navBar,
+    tabBar,
+    entering,
+    onEntered,
+    leaving,
+    onLeft,
+    onDrawn,
+    log,
+  } = props;
   const path = viewPath(entry.route);
   const [View, setView] = useState<ViewComponent | undefined>(() => loadedView(path));
   const section = useRef<HTMLElement>(null);
@@ -63,12 +78,22 @@ export function PageSection(props: Props) {
     };
   }, [path, View]);
 
+  // A page opened beneath another (a reload or a shared address puts home under the page the
+  // customer came for) draws its view only once it is first seen, so its pictures do not compete
+  // with those of the page on top.
+  // A page drawn leaving was on top a moment ago.
+  const visible = (shown && launched !== false) || leaving !== undefined;
+  const [seen, setSeen] = useState(visible);
+  useEffect(() => {
+    if (visible) setSeen(true);
+  }, [visible]);
+
   const drawnOnce = useRef(false);
   useEffect(() => {
-    if (!View || drawnOnce.current) return;
+    if (!View || !seen || drawnOnce.current) return;
     drawnOnce.current = true;
     onDrawn?.();
-  }, [View]);
+  }, [View, seen]);
 
   useEffect(() => {
     const root = section.current;
@@ -179,7 +204,7 @@ export function PageSection(props: Props) {
         </div>
       )}
       <div class="shell-page-body">
-        {View && (
+        {View && (seen || visible) && (
           <ViewBoundary path={entry.route.path}>
             <View page={entry.page} />
           </ViewBoundary>

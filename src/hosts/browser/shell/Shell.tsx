@@ -35,6 +35,16 @@ export function Shell({ app, platform, onFirstDrawn }: Props) {
   const [, redraw] = useState(0);
   const viewsDrawn = useRef(new Set<number>());
   const firstDrawn = useRef(false);
+  // Until the launch pages are all open, the page on top for the moment (home, opened first) is
+  // not necessarily the one the customer came for: no page counts as seen before then.
+  const [launched, setLaunched] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void app.started.finally(() => live && setLaunched(true));
+    return () => {
+      live = false;
+    };
+  }, [app]);
 
   useEffect(() => {
     const resize = () => setWidth(columnWidthFor(window.innerWidth));
@@ -89,6 +99,7 @@ export function Shell({ app, platform, onFirstDrawn }: Props) {
           inStack={drawn.inStack}
           top={drawn.top}
           shown={drawn.shown || drawn.entry.id === moving.beneath}
+          launched={launched}
           navBar={drawn.navBar}
           tabBar={drawn.tabBar}
           entering={moving.entering?.id === drawn.entry.id ? moving.entering : undefined}
