@@ -42,6 +42,24 @@ describe('scroll grids', () => {
     expect(empty.state).toMatchObject({ columns: 5, rows: 1, gridWidth: 375 });
   });
 
+  it('lays the columns out again when its box changes size, and not before it was drawn', async () => {
+    const host = measured(375);
+    const grid = host.at(new ScrollX(host, { dataSource: icons(10), column: 5, colList: 5, barShow: false }));
+    host.layout.widths.set(grid.measureKey, 600);
+    await grid.resized();
+    expect(grid.state.columnWidth).toBe(0);
+
+    await grid.drawn();
+    expect(grid.state).toMatchObject({ columnWidth: 120, gridWidth: 600 });
+    // Turned to landscape and back.
+    host.layout.widths.set(grid.measureKey, 800);
+    await grid.resized();
+    expect(grid.state).toMatchObject({ columnWidth: 160, gridWidth: 800 });
+    host.layout.widths.set(grid.measureKey, 375);
+    await grid.resized();
+    expect(grid.state).toMatchObject({ columnWidth: 75, gridWidth: 375 });
+  });
+
   it('scrolls sideways when it has more columns than fit', async () => {
     const host = measured(360);
     const grid = host.at(new ScrollX(host, { dataSource: icons(8), column: 4, colList: 8 }));

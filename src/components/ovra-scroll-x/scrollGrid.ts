@@ -119,8 +119,22 @@ export class ScrollGrid extends Observable<ScrollGridState> {
   async drawn(): Promise<void> {
     if (this.measuring) return;
     this.measuring = true;
+    await this.measure();
+  }
+
+  /**
+   * Called by the view when the grid's box changed size (a rotation, a wider window): the columns
+   * are laid out again for the new width. Before the first measurement there is nothing to redo.
+   */
+  async resized(): Promise<void> {
+    if (!this.measuring) return;
+    await this.measure();
+  }
+
+  private async measure(): Promise<void> {
     const width = await this.ctx.layout.measureWidth(this.measureKey);
     const s = this.current;
+    if (width === s.width) return;
     this.update({ width, ...layoutGrid(width, s.visible, s.columns, this.list.length) });
   }
 

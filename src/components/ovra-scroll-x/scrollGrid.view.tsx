@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { useEffect } from 'preact/hooks';
+import { useEffect, useRef } from 'preact/hooks';
 import { tappable } from '../../ui/tappable';
 import { usePage } from '../../ui/usePage';
 import type { ScrollGrid } from './scrollGrid';
@@ -30,8 +30,19 @@ export interface GridFrameProps {
 export function GridFrame({ grid, testId, cellClass, pictureSize, children }: GridFrameProps) {
   const state = usePage(grid);
   const id = testId ?? grid.variant.name;
+  const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
     void grid.drawn();
+    const element = box.current;
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    // The first report is the size it was drawn at, which drawn() has measured already.
+    let first = true;
+    const observer = new ResizeObserver(() => {
+      if (first) first = false;
+      else void grid.resized();
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
   }, [grid]);
 
   const measured = state.columnWidth > 0;
@@ -50,6 +61,7 @@ export function GridFrame({ grid, testId, cellClass, pictureSize, children }: Gr
     <div class="ovra-grid" data-testid={id}>
       <div
         class={`ovra-grid-window${state.scrolls ? ' ovra-grid-window--scrolls' : ''}`}
+        ref={box}
         data-measure={grid.measureKey}
         onScroll={(event) => {
           const box = event.currentTarget as HTMLElement;
