@@ -1,10 +1,8 @@
-import { CodeEntry, Entry, PasswordEntry, SubmitButton } from '../../ui/account/AccountForm';
+import { CodeEntry, Entry, NewPasswordEntries, SubmitButton } from '../../ui/account/AccountForm';
 import { CodeButton } from '../../ui/account/CodeButton';
 import { usePage } from '../../ui/usePage';
 import type { BindEmailPage } from './bindEmail';
 import './bindEmail.css';
-
-const PASSWORD_MAX = 20;
 
 export default function BindEmailView({ page }: { page: BindEmailPage }) {
   const state = usePage(page);
@@ -21,19 +19,12 @@ export default function BindEmailView({ page }: { page: BindEmailPage }) {
         value={state.email}
         onText={(text) => page.input('email', text)}
       />
-      <PasswordEntry
-        testId="password-input"
-        max={PASSWORD_MAX}
+      <NewPasswordEntries
         placeholder="请输入登录密码(若已有密码则会重置)"
-        value={state.password}
-        onText={(text) => page.input('password', text)}
-      />
-      <PasswordEntry
-        testId="password-again-input"
-        max={PASSWORD_MAX}
-        placeholder="请再次输入密码"
-        value={state.checkPass}
-        onText={(text) => page.input('checkPass', text)}
+        password={state.password}
+        again={state.checkPass}
+        onPassword={(text) => page.input('password', text)}
+        onAgain={(text) => page.input('checkPass', text)}
       />
       <CodeEntry
         testId="code-input"

@@ -1,4 +1,4 @@
-import { AccountPage, PasswordEntry, SubmitButton } from '../../ui/account/AccountForm';
+import { AccountPage, NewPasswordEntries, SubmitButton } from '../../ui/account/AccountForm';
 import { usePage } from '../../ui/usePage';
 import type { BindPasswordPage } from './bindPassword';
 import './bindPassword.css';
@@ -8,19 +8,12 @@ export default function BindPasswordView({ page }: { page: BindPasswordPage }) {
   return (
     <AccountPage testId="bind-password-page">
       <p class="account-form-hint bind-password-note">绑定密码后，您可直接通过密码进行登录</p>
-      <PasswordEntry
-        testId="password-input"
-        max={20}
+      <NewPasswordEntries
         placeholder="请输入新密码(6-20位)"
-        value={state.password}
-        onText={(text) => page.inputPassword(text)}
-      />
-      <PasswordEntry
-        testId="password-again-input"
-        max={20}
-        placeholder="请再次输入密码"
-        value={state.again}
-        onText={(text) => page.inputAgain(text)}
+        password={state.password}
+        again={state.again}
+        onPassword={(text) => page.inputPassword(text)}
+        onAgain={(text) => page.inputAgain(text)}
       />
       <SubmitButton label="确定密码" testId="confirm-button" onTap={() => void page.confirm()} />
       <button type="button" class="bind-password-skip" data-testid="skip-button" onClick={() => page.skip()}>

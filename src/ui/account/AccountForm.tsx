@@ -79,6 +79,45 @@ export function PasswordEntry(props: Omit<EntryProps, 'type'> & { current?: bool
   );
 }
 
+/**
+ * A new password typed twice, each entry stopping at 20 characters, as every page that sets one
+ * asks for it. The second placeholder is "请再次输入密码" unless the page names its own.
+ */
+export function NewPasswordEntries({
+  placeholder,
+  againPlaceholder = '请再次输入密码',
+  password,
+  again,
+  onPassword,
+  onAgain,
+}: {
+  placeholder: string;
+  againPlaceholder?: string;
+  password: string;
+  again: string;
+  onPassword: (text: string) => void;
+  onAgain: (text: string) => void;
+}) {
+  return (
+    <>
+      <PasswordEntry
+        testId="password-input"
+        max={20}
+        placeholder={placeholder}
+        value={password}
+        onText={onPassword}
+      />
+      <PasswordEntry
+        testId="password-again-input"
+        max={20}
+        placeholder={againPlaceholder}
+        value={again}
+        onText={onAgain}
+      />
+    </>
+  );
+}
+
 /** A code sent by text message or e-mail: the keypad, and the phone may offer the code it received. */
 export function CodeEntry(props: Omit<EntryProps, 'type'>) {
   return <Entry {...props} type="text" inputMode="tel" autoComplete="one-time-code" />;
